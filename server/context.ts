@@ -1,0 +1,43 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Dictionary } from './dictionaries.js';
+import type { FaultController, RequestRecorder } from './faults.js';
+import { ApiError } from './http.js';
+import { M } from './messages.js';
+import type { PushHub } from './push.js';
+import { bearerToken, type TokenService } from './session.js';
+import type { State } from './state/store.js';
+import type { Member } from './state/types.js';
+
+export interface AppContext {
+  state: State;
+  tokens: TokenService;
+  dictionaries: Map<string, Dictionary>;
+  faults: FaultController;
+  recorder: RequestRecorder;
+  push: PushHub;
+  testControl: boolean;
+}
+
+const members = new WeakMap<FastifyRequest, Member>();
+
+/** Route hook for member endpoints: a valid bearer token of an existing member, or 401. */
+export function requireMember(ctx: AppContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const member = await memberFromHeader(ctx, request);
+    if (!member) throw new ApiError(401, M.unauthorized);
+    members.set(request, member);
+  };
+}
+
+/** The member named by the request's bearer token, when it is valid; no refusal. */
+export async function memberFromHeader(ctx: AppContext, request: FastifyRequest): Promise<Member | null> {
+  const token = bearerToken(request.headers.authorization);
+  const id = token ? await ctx.tokens.subject(token) : null;
+  return (id !== null && ctx.state.memberById(id)) || null;
+}
+
+export function memberOf(request: FastifyRequest): Member {
+  const member = members.get(request);
+  if (!member) throw new ApiError(401, M.unauthorized);
+  return member;
+}

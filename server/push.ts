@@ -1,0 +1,42 @@
+import type { ServerResponse } from 'node:http';
+import type { PushMessage } from './state/types.js';
+
+/** Open event streams of browser installations, by push token. */
+export class PushHub {
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+
+  add(token: string, res: ServerResponse): void {
+    let set = this.streams.get(token);
+    if (!set) this.streams.set(token, (set = new Set()));
+    set.add(res);
+    // A comment line now and then keeps proxies from closing an idle stream.
+    const ping = setInterval(() => res.write(': ping\n\n'), 20_000);
+    ping.unref();
+    res.on('close', () => {
+      clearInterval(ping);
+      set.delete(res);
+      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
+    });
+  }
+
+  /** Writes the message to every open stream of the token; the number of streams reached. */
+  send(token: string, message: PushMessage): number {
+    const set = this.streams.get(token);
+    if (!set) return 0;
+    const line = `data: ${JSON.stringify(message)}\n\n`;
+    for (const res of set) res.write(line);
+    return set.size;
+  }
+
+  openCount(token?: string): number {
+    if (token !== undefined) return this.streams.get(token)?.size ?? 0;
+    let n = 0;
+    for (const set of this.streams.values()) n += set.size;
+    return n;
+  }
+
+  closeAll(): void {
+    for (const set of this.streams.values()) for (const res of set) res.end();
+    this.streams.clear();
+  }
+}

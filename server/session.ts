@@ -1,0 +1,110 @@
+import { SignJWT, jwtVerify } from 'jose';
+import type { Member } from './state/types.js';
+
+/** The signed-in member's profile as the client reads it from the token. */
+export interface SessionUser {
+  email: string;
+  username: string;
+  first_name: string;
+  last_name: string;
+  full_name: string;
+  mobile_no: string;
+  profile_pic: string;
+  language: string;
+  rank: number;
+  referral_code: string;
+  referral_link: string;
+  career_plan: { name: string; level_name: string; image: string };
+  wallets: {
+    deposit_wallet: { id: number };
+    main_wallet: { id: number };
+    contribution_wallet: { id: number };
+  };
+  menu_eligible: boolean;
+  boost_eligible: boolean;
+  bonus_push_notification: boolean;
+}
+
+export const REFERRAL_BASE = 'https://zentavo.example/r/';
+
+export function profilePicPath(member: Member): string {
+  return member.pictureId ? `/v1/media/uploads/${member.pictureId}` : `/v1/media/avatars/${encodeURIComponent(member.username)}.svg`;
+}
+
+export function careerImagePath(name: string): string {
+  const slug = name.trim().toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  return slug ? `/v1/media/career/${slug}.svg` : '';
+}
+
+export function sessionUser(member: Member): SessionUser {
+  const full = `${member.first_name} ${member.last_name}`.trim();
+  return {
+    email: member.email,
+    username: member.username,
+    first_name: member.first_name,
+    last_name: member.last_name,
+    full_name: full || member.username,
+    mobile_no: member.mobile_no,
+    profile_pic: profilePicPath(member),
+    language: member.language,
+    rank: member.rank,
+    referral_code: member.referral_code,
+    referral_link: REFERRAL_BASE + member.referral_code,
+    career_plan: {
+      name: member.careerPlan.name,
+      level_name: member.careerPlan.level_name,
+      image: careerImagePath(member.careerPlan.name),
+    },
+    wallets: {
+      deposit_wallet: { id: member.wallets.deposit.id },
+      main_wallet: { id: member.wallets.main.id },
+      contribution_wallet: { id: member.wallets.contribution.id },
+    },
+    menu_eligible: member.menuEligible,
+    boost_eligible: member.boostEligible,
+    bonus_push_notification: member.bonusPush,
+  };
+}
+
+/** Issues and checks the HS256 bearer tokens. */
+export class TokenService {
+  private readonly key: Uint8Array;
+
+  constructor(
+    secret: string | Uint8Array,
+    private readonly ttlSeconds: number,
+  ) {
+    this.key = typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
+  }
+
+  issue(member: Member): Promise<string> {
+    const payload: SessionUser = sessionUser(member);
+    return new SignJWT({ ...payload })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(member.id))
+      .setIssuedAt()
+      .setExpirationTime(Math.floor(Date.now() / 1000) + this.ttlSeconds)
+      .sign(this.key);
+  }
+
+  /** The member id of a valid token, or null for anything forged, expired or malformed. */
+  async subject(token: string): Promise<number | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const id = Number(payload.sub);
+      return Number.isSafeInteger(id) && id > 0 ? id : null;
+    } catch {
+      // Every failure of the check (signature, expiry, shape) means the same to the caller.
+      return null;
+    }
+  }
+}
+
+/** The token of an `Authorization: Bearer ...` header; "null" and empty count as none. */
+export function bearerToken(header: string | string[] | undefined): string | null {
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(.+)$/i.exec(header.trim());
+  if (!match) return null;
+  const token = match[1].trim();
+  return token && token !== 'null' && token !== 'undefined' ? token : null;
+}

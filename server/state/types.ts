@@ -1,0 +1,185 @@
+import type { Cents } from '../format.js';
+
+/** Codes of the service, as the client knows them. */
+export const WalletType = { deposit: 1, user: 2, main: 3, credits: 4, contribution: 5 } as const;
+export const TxType = {
+  deposit: 1,
+  investment: 2,
+  withdrawal: 3,
+  roi_income: 4,
+  binary_income: 5,
+  referral_income: 6,
+  manual_adjustment: 7,
+  rank: 8,
+  leader_income: 10,
+} as const;
+export const InvestmentStatus = { active: 1, completed: 2, cancellation_pending: 3, cancelled: 4, in_active: 5 } as const;
+export const WithdrawalStatus = { pending: 1, completed: 2, rejected: 3 } as const;
+export const TxStatus = { completed: 1, pending: 2 } as const;
+export const Rank = { zen: 1, silver: 2, gold: 3 } as const;
+
+export type TxTypeCode = (typeof TxType)[keyof typeof TxType];
+export type InvestmentStatusCode = (typeof InvestmentStatus)[keyof typeof InvestmentStatus];
+export type WithdrawalStatusCode = (typeof WithdrawalStatus)[keyof typeof WithdrawalStatus];
+export type TxStatusCode = (typeof TxStatus)[keyof typeof TxStatus];
+
+export const INVESTMENT_STATUS_NAMES: Record<InvestmentStatusCode, string> = {
+  1: 'Active',
+  2: 'Completed',
+  3: 'Cancellation Pending',
+  4: 'Cancelled',
+  5: 'Inactive',
+};
+export const WITHDRAWAL_STATUS_NAMES: Record<WithdrawalStatusCode, string> = {
+  1: 'Pending',
+  2: 'Completed',
+  3: 'Rejected',
+};
+export const TX_STATUS_NAMES: Record<TxStatusCode, string> = { 1: 'Completed', 2: 'Pending' };
+
+export interface MoneyWallet {
+  id: number;
+  balance: Cents;
+}
+
+export interface Member {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  mobile_no: string;
+  passwordHash: string;
+  language: string;
+  rank: number;
+  careerPlan: { name: string; level_name: string };
+  referral_code: string;
+  sponsorId: number | null;
+  wallets: {
+    deposit: MoneyWallet;
+    main: MoneyWallet;
+    contribution: MoneyWallet;
+    /** The payout wallet: holds only the member's Bitcoin address. */
+    user: { id: number; address: string };
+  };
+  /** Financial access: may use the money screens. */
+  menuEligible: boolean;
+  boostEligible: boolean;
+  bonusPush: boolean;
+  twoFa: {
+    enabled: boolean;
+    /** The authenticator code is asked at sign-in too (only while `enabled`). */
+    login: boolean;
+    /** The active secret while enabled. */
+    secret: string | null;
+    /** The secret offered for enrolment while disabled. */
+    pendingSecret: string;
+  };
+  /** Id of an uploaded picture, or null for the generated placeholder. */
+  pictureId: string | null;
+  legPosition: 1 | 2;
+  points: number;
+  binaryQualified: boolean;
+  /** Set by the payment-check request of the Ether/BNB deposit screens. */
+  paymentCheckSince: number | null;
+  createdAt: number;
+}
+
+export interface TransactionRec {
+  id: number;
+  memberId: number;
+  type_id: TxTypeCode;
+  wallet_id: number;
+  particulars: string;
+  time: number;
+  /** Signed: credits positive, debits negative. */
+  amount: Cents;
+  status_id: TxStatusCode;
+  investmentId: number | null;
+}
+
+export interface InvestmentRec {
+  id: number;
+  memberId: number;
+  status_id: InvestmentStatusCode;
+  netAmount: Cents;
+  earnings: Cents;
+  time: number;
+  compound: boolean;
+}
+
+export interface WithdrawalRec {
+  id: number;
+  memberId: number;
+  time: number;
+  amount: Cents;
+  status_id: WithdrawalStatusCode;
+  rejection_reason: string | null;
+  transaction_id: string | null;
+  is_internal_transfer: 0 | 1;
+}
+
+export interface NewsRec {
+  id: number;
+  title: string;
+  time: number;
+  message: string;
+  is_expired: 0 | 1;
+  /** Meant for the phone app (the list asks for these only). */
+  app: boolean;
+}
+
+export interface DeviceToken {
+  kind: 'pin' | 'fingerprint';
+  signature: string;
+  memberId: number;
+  /** Hash of the 4-digit PIN (PIN tokens only). */
+  pinHash: string | null;
+  createdAt: number;
+}
+
+export interface PushRegistration {
+  token: string;
+  /** Empty while nobody was signed in. */
+  username: string;
+  unique_id: string;
+  at: number;
+}
+
+export interface AppAccess {
+  unique_id: string;
+  username: string;
+  app_version: string;
+  at: number;
+}
+
+/** One position of the two-legged referral tree. */
+export interface TeamNode {
+  code: string;
+  username: string;
+  /** Set when the position is a member account of this service. */
+  memberId: number | null;
+  left: string | null;
+  right: string | null;
+  /** Rental volume that the position brings to its leg. */
+  volume: Cents;
+}
+
+export interface Upload {
+  id: string;
+  memberId: number;
+  mime: string;
+  data: Buffer;
+}
+
+export interface PasswordReset {
+  token: string;
+  memberId: number;
+  expires: number;
+}
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  app_page?: string;
+}

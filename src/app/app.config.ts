@@ -1,0 +1,50 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RedirectCommand, RouteReuseStrategy, Router, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { routes } from './app-routing';
+import { pageTransition } from './page-transition';
+import { IsGuestInterceptor } from './shared/helpers/is-guest.interceptor';
+import { JwtInterceptor } from './shared/helpers/jwt.interceptor';
+import { provideIonic } from './shared/ionic/provide-ionic';
+import { IdlePreloading } from './shared/ionic/idle-preloading';
+import { providePlatform } from './shared/platform/provide-platform';
+import { AuthService } from './shared/services/auth.service';
+import { CommonService } from './shared/services/common.service';
+import { LocalStoreService } from './shared/services/local-store.service';
+import { ApiTranslationLoader } from './shared/services/translation-loader';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    provideRouter(
+      routes,
+      withPreloading(IdlePreloading),
+      // An address that matches no screen changes nothing; at launch there is nothing to keep,
+      // so the client opens its start address instead of a blank page.
+      withNavigationErrorHandler(() => {
+        const router = inject(Router);
+        return router.navigated ? undefined : new RedirectCommand(router.parseUrl('/'));
+      }),
+    ),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withInterceptors([JwtInterceptor, IsGuestInterceptor])),
+    provideTranslateService({ loader: provideTranslateLoader(ApiTranslationLoader) }),
+    provideIonic({ mode: 'md', navAnimation: pageTransition, hardwareBackButton: true, swipeBackEnabled: false }),
+    providePlatform(),
+    // The shared services come up in order before the root frame.
+    provideAppInitializer(() => {
+      inject(LocalStoreService);
+      inject(AuthService);
+      inject(CommonService);
+    }),
+  ],
+};

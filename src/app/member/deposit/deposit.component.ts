@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommonService } from '../../shared/services/common.service';
+
+/** Shows its page title until the screen itself is built. */
+@Component({
+  selector: 'app-deposit',
+  templateUrl: './deposit.component.html',
+  styleUrl: './deposit.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, TranslatePipe],
+})
+export class DepositComponent {
+  private readonly common = inject(CommonService);
+  protected readonly title = 'Purchase DAI';
+
+  ionViewWillEnter(): void {
+    this.common.setPageTitle(this.title);
+  }
+}

@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommonService } from '../../shared/services/common.service';
+
+/** Shows its page title until the screen itself is built. */
+@Component({
+  selector: 'app-notification',
+  templateUrl: './notification.component.html',
+  styleUrl: './notification.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, TranslatePipe],
+})
+export class NotificationComponent {
+  private readonly common = inject(CommonService);
+  protected readonly title = 'Notifications';
+
+  ionViewWillEnter(): void {
+    this.common.setPageTitle(this.title);
+  }
+}

@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommonService } from '../../shared/services/common.service';
+
+/** Shows its page title until the screen itself is built. */
+@Component({
+  selector: 'app-rent-btc',
+  templateUrl: './rent-btc.component.html',
+  styleUrl: './rent-btc.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, TranslatePipe],
+})
+export class RentBtcComponent {
+  private readonly common = inject(CommonService);
+  protected readonly title = 'Rent BTC';
+
+  ionViewWillEnter(): void {
+    this.common.setPageTitle(this.title);
+  }
+}

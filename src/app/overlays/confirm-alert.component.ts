@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CommonService } from '../shared/services/common.service';
+import { OverlayContentComponent } from './overlay-content.component';
+
+/** The confirm alert with "No" and "Yes"; the two button texts are fixed. */
+@Component({
+  selector: 'app-confirm-alert',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [OverlayContentComponent],
+  template: `
+    @let alert = common.alert();
+    @if (alert.visible) {
+      <div class="alert" role="alertdialog" aria-modal="true" aria-labelledby="confirm-alert-title" data-testid="confirm-alert">
+        <div class="alert__panel">
+          <h2 id="confirm-alert-title" class="alert__title"><app-overlay-content [content]="alert.title" /></h2>
+          <div class="alert__message"><app-overlay-content [content]="alert.message" /></div>
+          <div class="alert__buttons">
+            <button type="button" class="alert__button alert__button--cancel" (click)="common.appAlertCancel()">No</button>
+            <button type="button" class="alert__button alert__button--confirm" (click)="common.appAlertConfirmed()">Yes</button>
+          </div>
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    .alert {
+      position: fixed;
+      inset: 0;
+      z-index: 28000;
+      display: grid;
+      place-items: center;
+      padding: 24px;
+      background: rgba(10, 18, 48, 0.5);
+    }
+    .alert__panel {
+      width: 100%;
+      max-width: 360px;
+      background: #fff;
+      border-radius: 20px;
+      padding: 22px 20px 18px;
+      color: #1d2a4d;
+      box-shadow: 0 20px 50px rgba(15, 23, 60, 0.3);
+    }
+    .alert__title { margin: 0 0 10px; font-size: 18px; }
+    .alert__message { font-size: 15px; line-height: 1.5; }
+    .alert__buttons { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; margin-top: 20px; }
+    .alert__button {
+      border: 0;
+      border-radius: 12px;
+      padding: 13px 0;
+      font-size: 16px;
+      font-weight: 600;
+      cursor: pointer;
+    }
+    .alert__button--cancel { background: #eef2fd; color: #1d2a4d; }
+    .alert__button--confirm { background: #2349d8; color: #fff; }
+  `,
+})
+export class ConfirmAlertComponent {
+  protected readonly common = inject(CommonService);
+}

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommonService } from '../shared/services/common.service';
+import { OverlayContentComponent } from './overlay-content.component';
+
+/** The main modal: a title, a close control and caller-built content. */
+@Component({
+  selector: 'app-main-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [OverlayContentComponent, TranslatePipe],
+  template: `
+    @let modal = common.modal();
+    @if (modal.visible) {
+      <div class="modal" role="dialog" aria-modal="true" aria-labelledby="main-modal-title" data-testid="main-modal">
+        <div class="modal__panel">
+          <header class="modal__header">
+            <h2 id="main-modal-title">{{ modal.title | translate }}</h2>
+            <button type="button" class="modal__close" aria-label="Close" (click)="closed.emit()">
+              <svg viewBox="0 0 24 24" aria-hidden="true" width="20" height="20">
+                <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+              </svg>
+            </button>
+          </header>
+          <div class="modal__content"><app-overlay-content [content]="modal.content" /></div>
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    .modal {
+      position: fixed;
+      inset: 0;
+      z-index: 27000;
+      display: flex;
+      align-items: flex-end;
+      background: rgba(10, 18, 48, 0.45);
+    }
+    .modal__panel {
+      width: 100%;
+      max-height: 85vh;
+      display: flex;
+      flex-direction: column;
+      background: #fff;
+      border-radius: 22px 22px 0 0;
+      padding-bottom: env(safe-area-inset-bottom);
+    }
+    .modal__header {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      padding: 18px 18px 8px 20px;
+    }
+    .modal__header h2 { margin: 0; font-size: 18px; color: #1d2a4d; }
+    .modal__close {
+      border: 0;
+      background: #eef2fd;
+      color: #1d2a4d;
+      border-radius: 50%;
+      width: 36px;
+      height: 36px;
+      display: grid;
+      place-items: center;
+      cursor: pointer;
+    }
+    .modal__content { overflow: auto; padding: 8px 20px 20px; }
+  `,
+})
+export class MainModalComponent {
+  protected readonly common = inject(CommonService);
+  readonly closed = output<void>();
+}

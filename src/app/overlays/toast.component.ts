@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CommonService } from '../shared/services/common.service';
+
+/** The toast at the top of the screen; a tap anywhere on it hides it and follows its link. */
+@Component({
+  selector: 'app-toast',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let toast = common.toast();
+    <div
+      class="toast"
+      [class.toast--visible]="toast.visible"
+      [class]="'toast--' + toast.type"
+      [attr.role]="toast.type === 'error' ? 'alert' : 'status'"
+      [attr.aria-hidden]="!toast.visible"
+      data-testid="toast"
+      (click)="common.hideToastAlert(true)"
+    >
+      <div class="toast__body">
+        @if (toast.heading) {
+          <strong class="toast__heading">{{ toast.heading }}</strong>
+        }
+        <span class="toast__text">{{ toast.text }}</span>
+      </div>
+      <button type="button" class="toast__close" aria-label="Close" [tabIndex]="toast.visible ? 0 : -1">
+        <svg viewBox="0 0 24 24" aria-hidden="true" width="18" height="18">
+          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+        </svg>
+      </button>
+    </div>
+  `,
+  styles: `
+    .toast {
+      position: fixed;
+      z-index: 30000;
+      top: calc(8px + env(safe-area-inset-top));
+      left: 12px;
+      right: 12px;
+      display: flex;
+      align-items: flex-start;
+      gap: 10px;
+      padding: 14px 12px 14px 16px;
+      border-radius: 14px;
+      color: #fff;
+      box-shadow: 0 10px 30px rgba(15, 23, 60, 0.28);
+      transform: translateY(calc(-100% - 24px));
+      opacity: 0;
+      visibility: hidden;
+      transition: transform 220ms ease, opacity 220ms ease, visibility 0s linear 220ms;
+      cursor: pointer;
+      font-size: 15px;
+      line-height: 1.4;
+    }
+    .toast--visible {
+      transform: none;
+      opacity: 1;
+      visibility: visible;
+      transition: transform 220ms ease, opacity 220ms ease;
+    }
+    .toast--success { background: #128a4f; }
+    .toast--error { background: #c62839; }
+    .toast--info { background: #2349d8; }
+    .toast__body { flex: 1; display: grid; gap: 2px; }
+    .toast__heading { font-weight: 700; }
+    .toast__close {
+      flex: none;
+      border: 0;
+      background: rgba(255, 255, 255, 0.18);
+      color: inherit;
+      border-radius: 50%;
+      width: 30px;
+      height: 30px;
+      display: grid;
+      place-items: center;
+      cursor: pointer;
+    }
+  `,
+})
+export class ToastComponent {
+  protected readonly common = inject(CommonService);
+}

@@ -1,0 +1,28 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ApiError } from '../models/api';
+
+export const UNREACHABLE_MESSAGE = 'Unable to reach the server. Please check your connection and try again.';
+export const UNREADABLE_MESSAGE = 'The server sent an answer that could not be read. Please try again.';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The failure a caller receives: the answer's JSON body as sent, or, when the failure carries
+ * no JSON body (no connection, an answer that is not JSON), an ApiError with a clear sentence,
+ * so that no caller is left with nothing to show.
+ */
+export function toApiError(failure: unknown): ApiError {
+  if (failure instanceof HttpErrorResponse) {
+    const ok = failure.status >= 200 && failure.status < 300;
+    if (!ok && isPlainObject(failure.error)) return failure.error as ApiError;
+    return { message: failure.status === 0 ? UNREACHABLE_MESSAGE : UNREADABLE_MESSAGE };
+  }
+  if (isPlainObject(failure) && ('message' in failure || 'errors' in failure || 'two_fa' in failure)) {
+    return failure as ApiError;
+  }
+  return { message: UNREACHABLE_MESSAGE };
+}

@@ -1,0 +1,281 @@
+import { Injectable } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import {
+  AppInfoPort,
+  BackButtonPort,
+  ClipboardPort,
+  DeviceIdPort,
+  ExternalUrlPort,
+  FileChooserPort,
+  FingerprintPort,
+  HapticsPort,
+  InAppBrowserPort,
+  KeyboardPort,
+  KeyValuePort,
+  OrientationPort,
+  PlatformReadyPort,
+  PushPayload,
+  PushPort,
+  RestartPort,
+  SharePort,
+  SplashScreenPort,
+  StatusBarPort,
+} from './ports';
+import { onHardwareBack, pickFile } from './shared-dom';
+
+/** Browser bindings of the phone facilities, used by the web build. */
+
+@Injectable()
+export class BrowserPlatformReady extends PlatformReadyPort {
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+}
+
+@Injectable()
+export class BrowserAppInfo extends AppInfoPort {
+  /** The web build reports the package version baked in when it was built. */
+  getVersion(): Promise<string> {
+    return environment.webAppVersion !== '0'
+      ? Promise.resolve(environment.webAppVersion)
+      : Promise.reject(new Error('No app version was built in.'));
+  }
+  getPackageName(): Promise<string> {
+    return Promise.resolve('com.zentavo.app');
+  }
+}
+
+@Injectable()
+export class BrowserDeviceId extends DeviceIdPort {
+  /** A browser has no device ID; the client then makes and keeps its own. */
+  getUniqueId(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+}
+
+@Injectable()
+export class BrowserStatusBar extends StatusBarPort {
+  setLightContent(background: string): Promise<void> {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', background);
+    return Promise.resolve();
+  }
+}
+
+@Injectable()
+export class BrowserSplashScreen extends SplashScreenPort {
+  hide(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+@Injectable()
+export class BrowserKeyboard extends KeyboardPort {
+  /** Browsers give no keyboard events; a shrinking visual viewport is the closest sign of one. */
+  watch(shown: (open: boolean) => void): () => void {
+    const viewport = window.visualViewport;
+    if (!viewport) return () => undefined;
+    const full = window.innerHeight;
+    let open = false;
+    const onResize = () => {
+      const now = full - viewport.height > 150;
+      if (now !== open) shown((open = now));
+    };
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }
+}
+
+@Injectable()
+export class BrowserOrientation extends OrientationPort {
+  async lockPortrait(): Promise<void> {
+    // Only installed web apps in full screen may lock; elsewhere the page is laid out for portrait.
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await orientation?.lock?.('portrait').catch(() => undefined);
+  }
+}
+
+@Injectable()
+export class BrowserBackButton extends BackButtonPort {
+  register(priority: number, handler: () => void): () => void {
+    return onHardwareBack(priority, handler);
+  }
+  exitApp(): void {
+    window.close();
+  }
+}
+
+@Injectable()
+export class BrowserExternalUrl extends ExternalUrlPort {
+  open(url: string): Promise<void> {
+    window.location.assign(url);
+    return Promise.resolve();
+  }
+}
+
+@Injectable()
+export class BrowserInAppBrowser extends InAppBrowserPort {
+  open(url: string): Promise<void> {
+    const opened = window.open(url, '_blank', 'noopener');
+    return opened === null && !url ? Promise.reject(new Error('Could not open the address.')) : Promise.resolve();
+  }
+}
+
+@Injectable()
+export class BrowserShare extends SharePort {
+  share(text: string): Promise<void> {
+    if (typeof navigator.share !== 'function') return Promise.reject(new Error('Sharing is not available.'));
+    return navigator.share({ text });
+  }
+}
+
+@Injectable()
+export class BrowserClipboard extends ClipboardPort {
+  async write(text: string): Promise<void> {
+    if (navigator.clipboard?.writeText) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return;
+      } catch {
+        // Falls through to the selection copy, which works where the async API is refused.
+      }
+    }
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    area.select();
+    const copied = document.execCommand('copy');
+    area.remove();
+    if (!copied) throw new Error('Copying is not available.');
+  }
+}
+
+@Injectable()
+export class BrowserHaptics extends HapticsPort {
+  vibrate(durationMs: number): Promise<void> {
+    navigator.vibrate?.(durationMs);
+    return Promise.resolve();
+  }
+}
+
+@Injectable()
+export class BrowserFingerprint extends FingerprintPort {
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  verify(): Promise<void> {
+    return Promise.reject(new Error('Fingerprint sign-in is not available in a browser.'));
+  }
+}
+
+@Injectable()
+export class BrowserFileChooser extends FileChooserPort {
+  pick(accept: string): Promise<File | null> {
+    return pickFile(accept);
+  }
+}
+
+@Injectable()
+export class BrowserKeyValue extends KeyValuePort {
+  private readonly prefix = 'device_storage.';
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(localStorage.getItem(this.prefix + key));
+  }
+  set(key: string, value: string): Promise<void> {
+    localStorage.setItem(this.prefix + key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    localStorage.removeItem(this.prefix + key);
+    return Promise.resolve();
+  }
+}
+
+@Injectable()
+export class BrowserRestart extends RestartPort {
+  restart(): void {
+    window.location.reload();
+  }
+}
+
+/**
+ * Push messages in the web build come from the stand-in service: it hands out a push token,
+ * streams foreground messages as server-sent events, and keeps a "tapped" message that the
+ * next launch picks up. The service's push address sits beside the API address.
+ */
+@Injectable()
+export class BrowserPush extends PushPort {
+  private static readonly tokenKey = 'web_push_token';
+  private readonly base = new URL('../push/', new URL(environment.apiUrl, window.location.href)).toString();
+  private token: Promise<string | null> | null = null;
+  private stream: EventSource | null = null;
+  private readonly handlers = new Set<(message: PushPayload) => void>();
+
+  getToken(): Promise<string | null> {
+    this.token ??= this.fetchToken();
+    return this.token;
+  }
+
+  onTokenChange(): () => void {
+    // Tokens of the stand-in service never change while the page lives.
+    return () => undefined;
+  }
+
+  async getLaunchMessage(): Promise<PushPayload | null> {
+    const token = await this.getToken();
+    if (!token) return null;
+    try {
+      const answer = await fetch(`${this.base}launch/${encodeURIComponent(token)}`);
+      if (!answer.ok) return null;
+      const body = (await answer.json()) as { message?: PushPayload | null };
+      return body.message ? { ...body.message, wasTapped: true } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  onMessage(handler: (message: PushPayload) => void): () => void {
+    this.handlers.add(handler);
+    void this.openStream();
+    return () => {
+      this.handlers.delete(handler);
+      if (this.handlers.size === 0) {
+        this.stream?.close();
+        this.stream = null;
+      }
+    };
+  }
+
+  private async openStream(): Promise<void> {
+    const token = await this.getToken();
+    if (!token || this.stream || typeof EventSource === 'undefined' || this.handlers.size === 0) return;
+    this.stream = new EventSource(`${this.base}stream/${encodeURIComponent(token)}`);
+    this.stream.onmessage = (event: MessageEvent<string>) => {
+      let message: PushPayload;
+      try {
+        message = JSON.parse(event.data) as PushPayload;
+      } catch {
+        return;
+      }
+      for (const handler of this.handlers) handler({ ...message, wasTapped: false });
+    };
+  }
+
+  private async fetchToken(): Promise<string | null> {
+    const kept = localStorage.getItem(BrowserPush.tokenKey);
+    if (kept) return kept;
+    try {
+      const answer = await fetch(`${this.base}register`);
+      if (!answer.ok) return null;
+      const { token } = (await answer.json()) as { token?: string };
+      if (!token) return null;
+      localStorage.setItem(BrowserPush.tokenKey, token);
+      return token;
+    } catch {
+      return null;
+    }
+  }
+}
