@@ -1,0 +1,191 @@
+/**
+ * End-to-end harness: the stand-in service (with its test control) in this process on a free
+ * port, serving the built app from www/, and Debian's Chromium driven by playwright-core in a
+ * 390×844 touch viewport.
+ */
+import { existsSync, mkdirSync } from 'node:fs';
+import { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { buildServer } from '../server/app.js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const artifactsDir = join(root, 'e2e', 'artifacts');
+
+export const PASSWORD = 'Demo#2026';
+export const MEMBERS = {
+  financial: 'demo_member',
+  plain: 'new_member',
+  twoFa: 'secure_member',
+} as const;
+
+export interface FaultSpec {
+  method?: 'GET' | 'POST';
+  path: string;
+  mode: 'fail' | 'hang' | '401' | 'nonjson' | 'delay';
+  status?: number;
+  body?: Record<string, unknown>;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers: { authorization?: string; appversion?: string };
+}
+
+export interface Stack {
+  baseUrl: string;
+  browser: Browser;
+  /** A fresh phone-sized browser context and page. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  control: Control;
+  close(): Promise<void>;
+}
+
+export class Control {
+  constructor(private readonly baseUrl: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const answer = await fetch(`${this.baseUrl}/__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`control ${method} ${path}: HTTP ${answer.status} ${await answer.text()}`);
+    const text = await answer.text();
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  reset(): Promise<void> {
+    return this.call('POST', 'reset');
+  }
+  fault(spec: FaultSpec): Promise<void> {
+    return this.call('POST', 'fault', spec);
+  }
+  clearFaults(): Promise<void> {
+    return this.call('DELETE', 'fault');
+  }
+  async requests(path?: string): Promise<RecordedRequest[]> {
+    const query = path ? `?path=${encodeURIComponent(path)}` : '';
+    const answer = await this.call<RecordedRequest[] | { requests: RecordedRequest[] }>('GET', `requests${query}`);
+    return Array.isArray(answer) ? answer : answer.requests;
+  }
+  clearRequests(): Promise<void> {
+    return this.call('DELETE', 'requests');
+  }
+  settings(settings: { minAppVersion?: string }): Promise<void> {
+    return this.call('POST', 'settings', settings);
+  }
+  async totp(username: string): Promise<string> {
+    return (await this.call<{ code: string }>('GET', `totp?username=${encodeURIComponent(username)}`)).code;
+  }
+  state(username: string): Promise<Record<string, unknown>> {
+    return this.call('GET', `state?username=${encodeURIComponent(username)}`);
+  }
+  /** Sends a push message through the stand-in service's push facility. */
+  async push(message: { username: string; title: string; body: string; app_page?: string; tapped?: boolean }): Promise<void> {
+    const answer = await fetch(`${this.baseUrl}/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(message),
+    });
+    if (!answer.ok) throw new Error(`push send: HTTP ${answer.status}`);
+  }
+}
+
+export function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(path)) throw new Error(`Chromium not found at ${path}; install Debian's chromium or set CHROMIUM_PATH.`);
+  return path;
+}
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(join(root, 'www', 'index.html'))) throw new Error('www/index.html is missing: run `npm run build` first.');
+  const app = await buildServer({ testControl: true, wwwDir: join(root, 'www') });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    baseUrl,
+    browser,
+    control: new Control(baseUrl),
+    async newPage() {
+      const context = await browser.newContext({
+        baseURL: baseUrl,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await app.close();
+    },
+  };
+}
+
+/** Signs a member in through the service and stores the token before the app starts. */
+export async function tokenFor(baseUrl: string, username: string, password = PASSWORD): Promise<string> {
+  const answer = await fetch(`${baseUrl}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer null', appversion: '1.0.0' },
+    body: JSON.stringify({ LoginForm: { username, password }, auth_key: null }),
+  });
+  const body = (await answer.json()) as { token?: string };
+  if (!body.token) throw new Error(`no token for ${username}: ${JSON.stringify(body)}`);
+  return body.token;
+}
+
+export async function openSignedIn(page: Page, baseUrl: string, username: string, path = '/'): Promise<void> {
+  const token = await tokenFor(baseUrl, username);
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('e2e_seeded')) {
+      localStorage.setItem('auth_token', value);
+      sessionStorage.setItem('e2e_seeded', '1');
+    }
+  }, token);
+  await page.goto(path);
+}
+
+/** The visible Ionic page (Ionic keeps earlier pages in the DOM, hidden). */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Waits until the address path is `path`. */
+export async function waitForPath(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+/** The toast's text once it is shown. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.getByTestId('toast');
+  await toast.locator('.toast__text').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid=toast]')?.classList.contains('toast--visible'));
+  return (await toast.locator('.toast__text').innerText()).trim();
+}
+
+/** Saves a screenshot under e2e/artifacts (not committed) for people to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const path = join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  return path;
+}

@@ -1,0 +1,114 @@
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FakeRestart, provideFakePlatform } from '../platform/fakes';
+import { RestartPort } from '../platform/ports';
+import { ApiClient } from '../services/api-client';
+import { AuthService } from '../services/auth.service';
+import { LocalStoreService } from '../services/local-store.service';
+import { makeToken } from '../../../testing/tokens';
+import { ApiError } from '../models/api';
+import { IsGuestInterceptor } from './is-guest.interceptor';
+import { JwtInterceptor } from './jwt.interceptor';
+import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from './api-error';
+
+describe('server connection', () => {
+  let api: ApiClient;
+  let http: HttpTestingController;
+  let store: LocalStoreService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([JwtInterceptor, IsGuestInterceptor])),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+      ],
+    });
+    api = TestBed.inject(ApiClient);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(LocalStoreService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function failureOf(flush: (req: ReturnType<HttpTestingController['expectOne']>) => void): ApiError {
+    let failure: ApiError | undefined;
+    api.get('user/dashboard-stats').subscribe({ error: (e: ApiError) => (failure = e) });
+    flush(http.expectOne('/v1/user/dashboard-stats'));
+    return failure as ApiError;
+  }
+
+  describe('headers', () => {
+    it('sends "Bearer null" and version "0" before anything is stored', () => {
+      api.get('site/translation', { language_code: 'en-US' }).subscribe();
+      const req = http.expectOne('/v1/site/translation?language_code=en-US');
+      expect(req.request.headers.get('Authorization')).toBe('Bearer null');
+      expect(req.request.headers.get('AppVersion')).toBe('0');
+      expect(req.request.headers.keys().sort()).toEqual(['AppVersion', 'Authorization']);
+    });
+
+    it('reads the token and version when each request is sent', () => {
+      store.setItem('app_version', '1.2.3');
+      api.get('a').subscribe();
+      store.setItem('auth_token', 'tok-1');
+      api.get('b').subscribe();
+      expect(http.expectOne('/v1/a').request.headers.get('Authorization')).toBe('Bearer null');
+      const b = http.expectOne('/v1/b').request;
+      expect(b.headers.get('Authorization')).toBe('Bearer tok-1');
+      expect(b.headers.get('AppVersion')).toBe('1.2.3');
+    });
+
+    it('replaces headers the caller set', () => {
+      TestBed.inject(HttpClient).get('/v1/x', { headers: { 'X-Extra': '1' } }).subscribe();
+      expect(http.expectOne('/v1/x').request.headers.has('X-Extra')).toBe(false);
+    });
+  });
+
+  describe('failures', () => {
+    it('hands the JSON body to the caller as the ApiError', () => {
+      const body = { message: 'Nope', errors: { username: ['Taken'] }, two_fa: true };
+      expect(failureOf((r) => r.flush(body, { status: 422, statusText: 'Unprocessable' }))).toEqual(body);
+    });
+
+    it('gives a clear sentence when there is no connection', () => {
+      expect(failureOf((r) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' }))).toEqual({ message: UNREACHABLE_MESSAGE });
+    });
+
+    it('gives a clear sentence when the answer is not JSON', () => {
+      expect(failureOf((r) => r.flush('<html>Bad gateway</html>', { status: 502, statusText: 'Bad Gateway' }))).toEqual({
+        message: UNREADABLE_MESSAGE,
+      });
+    });
+
+    it('on 401 lets the caller handle the failure first, then signs out and restarts', () => {
+      TestBed.inject(AuthService).updateToken(makeToken({ email: 'a@x.io', username: 'a' }));
+      const restart = TestBed.inject(RestartPort) as FakeRestart;
+      const seen: string[] = [];
+      api.get('user/dashboard-stats').subscribe({ error: () => seen.push(`caller:${restart.restarts}`) });
+      http.expectOne('/v1/user/dashboard-stats').flush({ message: 'Expired' }, { status: 401, statusText: 'Unauthorized' });
+      expect(seen).toEqual(['caller:0']);
+      vi.runAllTimers();
+      expect(restart.restarts).toBe(1);
+      expect(store.getItem('auth_token')).toBeNull();
+    });
+
+    it('does not sign out on other failures', () => {
+      failureOf((r) => r.flush({ message: 'x' }, { status: 403, statusText: 'Forbidden' }));
+      vi.runAllTimers();
+      expect((TestBed.inject(RestartPort) as FakeRestart).restarts).toBe(0);
+    });
+  });
+
+  it('encodes query values so that "+" reaches the server', () => {
+    api.get('auth/resend-activation', { email: 'a+b@x.io' }).subscribe();
+    http.expectOne('/v1/auth/resend-activation?email=a%2Bb%40x.io');
+  });
+
+  it('sends absent query values as empty values, keeping the order', () => {
+    api.get('user-transactions', { page: 1, 'per-page': 20, expand: 'status', wallet_id: '', type_id: null }).subscribe();
+    http.expectOne('/v1/user-transactions?page=1&per-page=20&expand=status&wallet_id=&type_id=');
+  });
+});
