@@ -41,9 +41,3 @@ export function loadDictionaries(dir: string): Map<string, Dictionary> {
   }
   return result;
 }
-
-/** Display names of the languages the service offers (translated by the client). */
-export const LANGUAGE_NAMES: Record<string, string> = {
-  'en-US': 'English',
-  'de-DE': 'German',
-};

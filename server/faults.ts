@@ -30,24 +30,24 @@ export class FaultController {
   }
 
   /** Checks a fault description from a test and adds it. */
-  add(spec: unknown): Fault {
-    if (!isObject(spec)) throw new ApiError(400, M.bodyNotObject);
+  add(input: unknown): Fault {
+    if (!isObject(input)) throw new ApiError(400, M.bodyNotObject);
     const errors: Record<string, string[]> = {};
     const bad = (field: string, text: string) => (errors[field] = [text]);
-    const method = spec.method === undefined || spec.method === null ? null : String(spec.method).toUpperCase();
+    const method = input.method === undefined || input.method === null ? null : String(input.method).toUpperCase();
     if (method !== null && method !== 'GET' && method !== 'POST') bad('method', 'method must be "GET" or "POST".');
-    const path = typeof spec.path === 'string' ? spec.path.replace(/^\/+/, '').replace(/^v1\//, '').split('?')[0] : '';
+    const path = typeof input.path === 'string' ? input.path.replace(/^\/+/, '').replace(/^v1\//, '').split('?')[0] : '';
     if (!path) bad('path', 'path is required, for example "user/dashboard-stats".');
-    const mode = spec.mode as FaultMode;
+    const mode = input.mode as FaultMode;
     if (!MODES.includes(mode)) bad('mode', `mode must be one of ${MODES.join(', ')}.`);
-    const status = spec.status === undefined ? 500 : spec.status;
+    const status = input.status === undefined ? 500 : input.status;
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
       bad('status', 'status must be a whole number from 400 to 599.');
     }
-    if (spec.body !== undefined && spec.body !== null && !isObject(spec.body)) bad('body', 'body must be an object.');
-    const delayMs = spec.delayMs === undefined ? 1000 : spec.delayMs;
+    if (input.body !== undefined && input.body !== null && !isObject(input.body)) bad('body', 'body must be an object.');
+    const delayMs = input.delayMs === undefined ? 1000 : input.delayMs;
     if (typeof delayMs !== 'number' || !(delayMs >= 0) || delayMs > 600_000) bad('delayMs', 'delayMs must be a number of milliseconds.');
-    const times = spec.times === undefined || spec.times === null ? null : spec.times;
+    const times = input.times === undefined || input.times === null ? null : input.times;
     if (times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) bad('times', 'times must be a whole number of 1 or more.');
     if (Object.keys(errors).length) throw new ApiError(400, M.badRequest, errors);
     const fault: Fault = {
@@ -56,7 +56,7 @@ export class FaultController {
       path,
       mode,
       status: status as number,
-      body: isObject(spec.body) ? spec.body : null,
+      body: isObject(input.body) ? input.body : null,
       delayMs: delayMs as number,
       remaining: times as number | null,
     };

@@ -14,6 +14,7 @@ export const M = {
   serverError: 'Something went wrong on the server. Please try again later.',
   shuttingDown: 'The service is shutting down. Please try again later.',
   unauthorized: 'Your session has expired. Please log in again.',
+  pushLocalOnly: 'Only local requests may send push messages.',
   // version check
   updateApp: 'Please update your app to continue.',
   // sign-in

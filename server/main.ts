@@ -1,0 +1,55 @@
+import { buildServer } from './app.js';
+import { DEMO_FINGERPRINT, DEMO_PASSWORD, DEMO_PIN, SECURE_PIN } from './state/seed.js';
+
+const port = Number(process.env.PORT ?? 8100);
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const secret = process.env.ZENTAVO_JWT_SECRET || undefined;
+const testControl = process.env.ZENTAVO_TEST_CONTROL === '1';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+if (secret !== undefined && secret.length < 32) {
+  console.warn('Warning: ZENTAVO_JWT_SECRET is shorter than 32 characters; tokens signed with it are easy to forge.');
+}
+
+const app = await buildServer({
+  jwtSecret: secret,
+  minAppVersion: process.env.ZENTAVO_MIN_APP_VERSION || undefined,
+  testControl,
+  logger: process.env.ZENTAVO_LOG === '1',
+});
+
+await app.listen({ port, host });
+const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+const url = `http://${shown}:${port}`;
+const cli = port === 8100 ? '' : ` --port ${port}`;
+
+console.log(`Zentavo stand-in service at ${url}/  (API under ${url}/v1/)`);
+console.log(`Minimum app version: ${app.zentavo.state.settings.minAppVersion}.${secret ? '' : ' Token key: random for this run.'}`);
+console.log('');
+console.log(`Demo sign-ins (password for all: ${DEMO_PASSWORD})`);
+console.log('  demo_member    financial access, Gold rank, English; PIN and fingerprint sign-in registered');
+console.log('  new_member     no financial access yet (first rental opens it), German, 500 DAI in the DAI Wallet');
+console.log('  secure_member  asks for a Google Authenticator code at sign-in');
+console.log(`                 current code: npx tsx server/totp-cli.ts${testControl ? `  or  GET ${url}/__control/totp?username=secure_member` : ''}`);
+console.log('');
+console.log(`PIN sign-in of ${DEMO_PIN.username}: pass_code_signature "${DEMO_PIN.signature}", pass_code "${DEMO_PIN.pin}"`);
+console.log(`Fingerprint sign-in of ${DEMO_FINGERPRINT.username}: fingerprint_signature "${DEMO_FINGERPRINT.signature}"`);
+console.log(`PIN sign-in of ${SECURE_PIN.username} (then asks for the code): "${SECURE_PIN.signature}", pass_code "${SECURE_PIN.pin}"`);
+console.log('');
+console.log(`Push a message to the browser build: npx tsx server/push-cli.ts --user demo_member --title Hello --body Text${cli}`);
+console.log(testControl ? `Test control on: ${url}/__control/...` : 'Test control off (ZENTAVO_TEST_CONTROL=1 turns it on).');
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,164 @@
+import { formatTime, money, signedMoney } from './format.js';
+import { ApiError, intQuery } from './http.js';
+import { M } from './messages.js';
+import {
+  INVESTMENT_STATUS_NAMES,
+  TX_STATUS_NAMES,
+  WITHDRAWAL_STATUS_NAMES,
+  type InvestmentRec,
+  type NewsRec,
+  type TransactionRec,
+  type WithdrawalRec,
+} from './state/types.js';
+import { identifier } from './state/seed.js';
+
+/** The records as they leave the service. */
+
+export interface StatusOut {
+  id: number;
+  name: string;
+}
+
+export interface TransactionOut {
+  id: number;
+  type_id: number;
+  wallet_id: number;
+  particulars: string;
+  time: string;
+  amount: string;
+  status_id: number;
+  sr_investment_id: number | null;
+  status?: StatusOut;
+}
+
+export interface InvestmentOut {
+  id: number;
+  identifier: string;
+  status_id: number;
+  net_amount: string;
+  earnings: string;
+  earning_percentage: number;
+  time: string;
+  is_compound_interest: boolean;
+  status?: StatusOut;
+}
+
+export interface WithdrawalOut {
+  id: number;
+  identifier: string;
+  time: string;
+  amount: string;
+  status_id: number;
+  rejection_reason: string | null;
+  transaction_id: string | null;
+  is_internal_transfer: number;
+  status?: StatusOut;
+}
+
+export interface NewsOut {
+  id: number;
+  title: string;
+  time: string;
+  message: string;
+  is_expired: number;
+}
+
+export function transactionOut(t: TransactionRec, expandStatus: boolean): TransactionOut {
+  const out: TransactionOut = {
+    id: t.id,
+    type_id: t.type_id,
+    wallet_id: t.wallet_id,
+    particulars: t.particulars,
+    time: formatTime(t.time),
+    amount: signedMoney(t.amount),
+    status_id: t.status_id,
+    sr_investment_id: t.investmentId,
+  };
+  if (expandStatus) out.status = { id: t.status_id, name: TX_STATUS_NAMES[t.status_id] };
+  return out;
+}
+
+export function investmentOut(i: InvestmentRec, expandStatus: boolean): InvestmentOut {
+  const out: InvestmentOut = {
+    id: i.id,
+    identifier: identifier('RC', i.id),
+    status_id: i.status_id,
+    net_amount: money(i.netAmount),
+    earnings: money(i.earnings),
+    earning_percentage: i.netAmount > 0 ? Math.round((i.earnings / i.netAmount) * 10000) / 100 : 0,
+    time: formatTime(i.time),
+    is_compound_interest: i.compound,
+  };
+  if (expandStatus) out.status = { id: i.status_id, name: INVESTMENT_STATUS_NAMES[i.status_id] };
+  return out;
+}
+
+export function withdrawalOut(w: WithdrawalRec, expandStatus: boolean): WithdrawalOut {
+  const out: WithdrawalOut = {
+    id: w.id,
+    identifier: identifier('WD', w.id),
+    time: formatTime(w.time),
+    amount: money(w.amount),
+    status_id: w.status_id,
+    rejection_reason: w.rejection_reason,
+    transaction_id: w.transaction_id,
+    is_internal_transfer: w.is_internal_transfer,
+  };
+  if (expandStatus) out.status = { id: w.status_id, name: WITHDRAWAL_STATUS_NAMES[w.status_id] };
+  return out;
+}
+
+export function newsOut(n: NewsRec): NewsOut {
+  return { id: n.id, title: n.title, time: formatTime(n.time), message: n.message, is_expired: n.is_expired };
+}
+
+export interface PageMeta {
+  totalCount: number;
+  pageCount: number;
+  currentPage: number;
+  perPage: number;
+}
+
+export interface PagedList<R> {
+  items: R[];
+  _meta: PageMeta;
+}
+
+export const DEFAULT_PER_PAGE = 20;
+export const MAX_PER_PAGE = 100;
+
+/** One page of `all` by the `page` and `per-page` query keys (1-based). */
+export function paged<T, R>(all: T[], query: Record<string, unknown>, map: (item: T) => R): PagedList<R> {
+  const page = intQuery(query, 'page', 1, 1)!;
+  const perPage = intQuery(query, 'per-page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE)!;
+  const start = (page - 1) * perPage;
+  return {
+    items: all.slice(start, start + perPage).map(map),
+    _meta: { totalCount: all.length, pageCount: Math.ceil(all.length / perPage), currentPage: page, perPage },
+  };
+}
+
+/** The whole list in one answer, for `pagination=false`. */
+export function unpaged<T, R>(all: T[], map: (item: T) => R): PagedList<R> {
+  return {
+    items: all.map(map),
+    _meta: { totalCount: all.length, pageCount: all.length ? 1 : 0, currentPage: 1, perPage: all.length },
+  };
+}
+
+/** `expand=status` (a comma list) asks for each record's status object. */
+export function expandsStatus(query: Record<string, unknown>): boolean {
+  const raw = query.expand;
+  if (raw === undefined) return false;
+  if (typeof raw !== 'string') throw new ApiError(400, M.badRequest, { expand: ['expand must be given once.'] });
+  return raw.split(',').map((s) => s.trim()).includes('status');
+}
+
+/** A query flag given as "true"/"false" (or 1/0); absent gives `fallback`. */
+export function flagQuery(query: Record<string, unknown>, key: string, fallback: boolean): boolean {
+  const raw = query[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new ApiError(400, M.badRequest, { [key]: [`${key} must be "true" or "false".`] });
+}

@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify';
+import { memberOf, requireMember, type AppContext } from '../context.js';
+import { money, type Cents } from '../format.js';
+import { ApiError, intQuery, refuse, textQuery } from '../http.js';
+import { M } from '../messages.js';
+import { flagQuery, newsOut, paged } from '../records.js';
+import { profilePicPath } from '../session.js';
+import type { Member, TeamNode } from '../state/types.js';
+
+interface TeamNodeOut {
+  user: string;
+  user_image: string;
+  code: string;
+  team?: { left: TeamNodeOut; right: TeamNodeOut };
+}
+
+interface LegStats {
+  total: string;
+  available: string;
+  users: number;
+}
+
+function escapeAttr(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { state } = ctx;
+  const member = { preHandler: requireMember(ctx) };
+
+  app.get('/v1/user-news', member, async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const id = intQuery(query, 'id', null, 0);
+    if (id !== null) {
+      const item = state.news.find((n) => n.id === id);
+      return { items: item ? [newsOut(item)] : [] };
+    }
+    const appOnly = flagQuery(query, 'news_app_only', false);
+    const list = state.news.filter((n) => !appOnly || n.app).sort((a, b) => b.time - a.time || b.id - a.id);
+    return paged(list, query, newsOut);
+  });
+
+  function subtree(code: string | null): TeamNode[] {
+    const out: TeamNode[] = [];
+    const stack = code ? [code] : [];
+    while (stack.length) {
+      const node = state.team.get(stack.pop()!);
+      if (!node || out.includes(node)) continue;
+      out.push(node);
+      if (node.left) stack.push(node.left);
+      if (node.right) stack.push(node.right);
+    }
+    return out;
+  }
+
+  function picture(node: TeamNode | undefined): string {
+    if (!node) return '<img src="/v1/media/avatars/vacant.svg" alt="">';
+    const m = node.memberId !== null ? state.memberById(node.memberId) : undefined;
+    const src = m ? profilePicPath(m) : `/v1/media/avatars/${encodeURIComponent(node.username)}.svg`;
+    return `<img src="${escapeAttr(src)}" alt="${escapeAttr(node.username)}">`;
+  }
+
+  function nodeOut(code: string | null, withTeam: boolean): TeamNodeOut {
+    const node = code ? state.team.get(code) : undefined;
+    const out: TeamNodeOut = { user: node?.username ?? '', user_image: picture(node), code: node?.code ?? '' };
+    if (withTeam) out.team = { left: nodeOut(node?.left ?? null, false), right: nodeOut(node?.right ?? null, false) };
+    return out;
+  }
+
+  function legStats(code: string | null, other: Cents): LegStats {
+    const nodes = subtree(code);
+    const total = nodes.reduce((s, n) => s + n.volume, 0);
+    return { total: money(total), available: money(total - Math.min(total, other)), users: nodes.length };
+  }
+
+  function daysLeftInMonth(now = new Date()): number {
+    const end = Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1);
+    return Math.ceil((end - now.getTime()) / 86_400_000);
+  }
+
+  function ownNode(m: Member): TeamNode {
+    let node = state.team.get(m.referral_code);
+    if (!node) {
+      node = { code: m.referral_code, username: m.username, memberId: m.id, left: null, right: null, volume: 0 };
+      state.team.set(node.code, node);
+    }
+    return node;
+  }
+
+  app.get('/v1/user/team', member, async (request) => {
+    const m = memberOf(request);
+    const own = ownNode(m);
+    const asked = (textQuery(request.query as Record<string, unknown>, 'code') ?? '').trim().toUpperCase();
+    // Members walk their own tree only.
+    const root = asked ? subtree(own.code).find((n) => n.code.toUpperCase() === asked) : own;
+    if (!root) throw refuse(M.teamNotFound);
+    const leftVolume = subtree(root.left).reduce((s, n) => s + n.volume, 0);
+    const rightVolume = subtree(root.right).reduce((s, n) => s + n.volume, 0);
+    return {
+      career_plan: { name: m.careerPlan.name },
+      team: { left: nodeOut(root.left, true), right: nodeOut(root.right, true) },
+      user: nodeOut(root.code, false),
+      binary: { type: m.binaryQualified ? 'success' : 'danger' },
+      left: legStats(root.left, rightVolume),
+      right: legStats(root.right, leftVolume),
+      days_left: daysLeftInMonth(),
+      leg_position: m.legPosition,
+      points: m.points,
+    };
+  });
+
+  app.get('/v1/user/change-leg', member, async (request) => {
+    const m = memberOf(request);
+    m.legPosition = m.legPosition === 1 ? 2 : 1;
+    return { message: M.legChanged, leg_position: m.legPosition };
+  });
+
+  app.get('/v1/user/affiliate-settings', member, async (request) => ({
+    binary_qualification: memberOf(request).binaryQualified,
+  }));
+
+  app.get('/v1/user/zentv-settings', member, async () => ({
+    zentv: { android_url: 'https://zentv.example/apps/android', ios_url: 'https://zentv.example/apps/ios' },
+  }));
+
+  app.get('/v1/site/languages', async () =>
+    [...ctx.dictionaries.keys()].map((code) => ({ code, name: LANGUAGE_LABELS[code] ?? code })),
+  );
+
+  app.get('/v1/site/translation', async (request) => {
+    const raw = (request.query as Record<string, unknown>).language_code;
+    if (raw !== undefined && typeof raw !== 'string') throw new ApiError(400, M.badRequest, { language_code: ['language_code must be given once.'] });
+    return (raw && ctx.dictionaries.get(raw)) || {};
+  });
+}
+
+const LANGUAGE_LABELS: Record<string, string> = { 'en-US': 'English', 'de-DE': 'German' };

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { hasAtMostTwoDecimals, money, toCents } from '../format.js';
+import { ApiError, bodyObject, textQuery } from '../http.js';
+import { M } from '../messages.js';
+import { totpCode } from '../totp.js';
+import { TxType, type Member } from '../state/types.js';
+import { parseVersion } from '../version.js';
+
+/** Test control: only registered when the service runs for tests. */
+export function registerControlRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { state, faults, recorder, push } = ctx;
+
+  function memberParam(query: unknown): Member {
+    const username = textQuery(query as Record<string, unknown>, 'username') ?? '';
+    const m = username ? state.memberByUsername(username) : undefined;
+    if (!m) throw new ApiError(404, M.notFound, { username: ['No member with this username.'] });
+    return m;
+  }
+
+  app.post('/__control/reset', async () => {
+    faults.clear();
+    recorder.clear();
+    push.closeAll();
+    state.reset();
+    return { reset: true };
+  });
+
+  app.post('/__control/fault', async (request) => ({ fault: faults.add(request.body), faults: faults.list() }));
+  app.get('/__control/fault', async () => ({ faults: faults.list(), held: faults.heldCount }));
+  app.delete('/__control/fault', async () => {
+    faults.clear();
+    return { faults: [] };
+  });
+
+  app.get('/__control/requests', async (request) => ({
+    requests: recorder.list(textQuery(request.query as Record<string, unknown>, 'path')),
+  }));
+  app.delete('/__control/requests', async () => {
+    recorder.clear();
+    return { requests: [] };
+  });
+
+  app.post('/__control/settings', async (request) => {
+    const body = bodyObject(request.body);
+    if (body.minAppVersion !== undefined) {
+      if (typeof body.minAppVersion !== 'string' || !parseVersion(body.minAppVersion)) {
+        throw new ApiError(400, M.badRequest, { minAppVersion: ['minAppVersion must be a version such as "1.2.0".'] });
+      }
+      state.settings.minAppVersion = body.minAppVersion.trim();
+    }
+    if (body.withdrawalEnabled !== undefined) {
+      if (typeof body.withdrawalEnabled !== 'boolean') {
+        throw new ApiError(400, M.badRequest, { withdrawalEnabled: ['withdrawalEnabled must be true or false.'] });
+      }
+      state.settings.withdrawalEnabled = body.withdrawalEnabled;
+    }
+    return { settings: state.settings };
+  });
+
+  app.get('/__control/totp', async (request) => {
+    const m = memberParam(request.query);
+    const secret = m.twoFa.secret ?? m.twoFa.pendingSecret;
+    return { code: totpCode(secret), enabled: m.twoFa.enabled };
+  });
+
+  app.get('/__control/state', async (request) => {
+    const m = memberParam(request.query);
+    return {
+      username: m.username,
+      email: m.email,
+      balances: {
+        deposit: money(m.wallets.deposit.balance),
+        main: money(m.wallets.main.balance),
+        contribution: money(m.wallets.contribution.balance),
+      },
+      btc_address: m.wallets.user.address,
+      menu_eligible: m.menuEligible,
+      boost_eligible: m.boostEligible,
+      bonus_push_notification: m.bonusPush,
+      language: m.language,
+      rank: m.rank,
+      leg_position: m.legPosition,
+      is_two_fa: m.twoFa.enabled,
+      is_login_two_factor: m.twoFa.enabled && m.twoFa.login,
+      profile_pic_uploaded: m.pictureId !== null,
+      investments: state.investmentsOf(m.id).length,
+      transactions: state.transactionsOf(m.id).length,
+      withdrawals: state.withdrawalsOf(m.id).length,
+      pin_tokens: state.deviceTokens.filter((t) => t.memberId === m.id && t.kind === 'pin').length,
+      fingerprint_tokens: state.deviceTokens.filter((t) => t.memberId === m.id && t.kind === 'fingerprint').length,
+      push_tokens: state.pushTokensOf(m.username).length,
+      payment_check_started: m.paymentCheckSince !== null,
+      password_reset_token: state.passwordResets.find((r) => r.memberId === m.id)?.token ?? null,
+    };
+  });
+
+  /** A payment arriving at the member's deposit address: credits the DAI Wallet. */
+  app.post('/__control/deposit', async (request) => {
+    const body = bodyObject(request.body);
+    const m = memberParam({ username: body.username });
+    if (typeof body.amount !== 'number' || !(body.amount > 0) || !hasAtMostTwoDecimals(body.amount)) {
+      throw new ApiError(400, M.badRequest, { amount: ['amount must be a number above zero with at most 2 decimals.'] });
+    }
+    const coin = typeof body.coin === 'string' ? body.coin : 'BTC';
+    const cents = toCents(body.amount);
+    m.wallets.deposit.balance += cents;
+    state.addTransaction(m, TxType.deposit, m.wallets.deposit.id, `Deposit via ${coin}`, cents);
+    return { balance: money(m.wallets.deposit.balance) };
+  });
+}

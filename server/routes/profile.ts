@@ -1,0 +1,157 @@
+import type { FastifyInstance } from 'fastify';
+import { memberOf, requireMember, type AppContext } from '../context.js';
+import { ErrorBag, bodyObject, fieldErrors, formObject, isObject, refuse, trimmedField } from '../http.js';
+import { qrLikeSvg } from '../media.js';
+import { M } from '../messages.js';
+import { hashSecret } from '../passwords.js';
+import { flagQuery } from '../records.js';
+import { newTotpSecret, otpauthUri, verifyTotp } from '../totp.js';
+import { checkTwoFaCode } from './account.js';
+
+const BTC_ADDRESS = /^(bc1[ac-hj-np-z02-9]{8,87}|[13][a-km-zA-HJ-NP-Z1-9]{25,34})$/;
+const MOBILE = /^\+?[0-9 ()./-]{6,20}$/;
+const MAX_SIGNATURE = 512;
+
+function signatureFrom(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const s = value.trim();
+  return s && s.length <= MAX_SIGNATURE ? s : null;
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { state, tokens } = ctx;
+  const member = { preHandler: requireMember(ctx) };
+
+  app.post('/v1/user/profile', member, async (request) => {
+    const m = memberOf(request);
+    const body = bodyObject(request.body);
+    const form = formObject(body, 'Users');
+    const first = trimmedField(form, 'first_name');
+    const last = trimmedField(form, 'last_name');
+    const mobile = trimmedField(form, 'mobile_no');
+    const bag = new ErrorBag();
+    if (!first) bag.add('first_name', 'First Name cannot be blank.');
+    else if (first.length > 50) bag.add('first_name', 'First Name should contain at most 50 characters.');
+    if (!last) bag.add('last_name', 'Last Name cannot be blank.');
+    else if (last.length > 50) bag.add('last_name', 'Last Name should contain at most 50 characters.');
+    if (mobile && !MOBILE.test(mobile)) bag.add('mobile_no', 'Mobile No is not a valid phone number.');
+    bag.throwIfAny();
+    checkTwoFaCode(m, body.two_fa_code);
+    m.first_name = first;
+    m.last_name = last;
+    m.mobile_no = mobile;
+    return { message: M.profileUpdated, token: await tokens.issue(m) };
+  });
+
+  app.post('/v1/user/update-btc-address', member, async (request) => {
+    const m = memberOf(request);
+    const body = bodyObject(request.body);
+    const address = trimmedField(formObject(body, 'UserWallets'), 'address');
+    if (!address) throw fieldErrors({ address: ['BTC Address cannot be blank.'] });
+    if (!BTC_ADDRESS.test(address)) throw fieldErrors({ address: ['BTC Address is not a valid Bitcoin address.'] });
+    checkTwoFaCode(m, body.two_fa_code);
+    m.wallets.user.address = address;
+    return { message: M.btcAddressUpdated };
+  });
+
+  app.get('/v1/user/twofa-settings', member, async (request) => {
+    const m = memberOf(request);
+    // The secret is handed out only for enrolment; once it is active it never leaves the service.
+    const two_fa_data = m.twoFa.enabled
+      ? { qr_code: '', code: '' }
+      : {
+          qr_code: `data:image/svg+xml;base64,${Buffer.from(qrLikeSvg(otpauthUri(m.twoFa.pendingSecret, m.username))).toString('base64')}`,
+          code: m.twoFa.pendingSecret,
+        };
+    return { is_two_fa: m.twoFa.enabled ? 1 : 0, is_login_two_factor: m.twoFa.enabled && m.twoFa.login ? 1 : 0, two_fa_data };
+  });
+
+  app.post('/v1/user/enable-twofa', member, async (request) => {
+    const m = memberOf(request);
+    const body = bodyObject(request.body);
+    if (flagQuery(request.query as Record<string, unknown>, 'login', false)) {
+      if (!m.twoFa.enabled) throw refuse(M.twoFaNotOn);
+      m.twoFa.login = true;
+      return { message: M.loginTwoFaEnabled, token: await tokens.issue(m) };
+    }
+    if (m.twoFa.enabled) throw refuse(M.twoFaAlreadyOn);
+    const secret = isObject(body.google_secret) ? body.google_secret.code : undefined;
+    if (secret !== m.twoFa.pendingSecret) throw refuse(M.twoFaSecretMismatch);
+    const code = trimmedField(formObject(body, 'Users'), 'auth_key');
+    if (!code) throw fieldErrors({ auth_key: ['Two FA code cannot be blank.'] });
+    if (!verifyTotp(m.twoFa.pendingSecret, code)) throw fieldErrors({ auth_key: [M.invalidTwoFaCode] });
+    m.twoFa = { enabled: true, login: false, secret: m.twoFa.pendingSecret, pendingSecret: newTotpSecret() };
+    return { message: M.twoFaEnabled, token: await tokens.issue(m) };
+  });
+
+  app.post('/v1/user/disable-twofa', member, async (request) => {
+    const m = memberOf(request);
+    const body = bodyObject(request.body);
+    const loginOnly = flagQuery(request.query as Record<string, unknown>, 'login', false);
+    if (!m.twoFa.enabled) throw refuse(M.twoFaNotOn);
+    checkTwoFaCode(m, body.two_fa_code);
+    if (loginOnly) {
+      m.twoFa.login = false;
+      return { message: M.loginTwoFaDisabled, token: await tokens.issue(m) };
+    }
+    m.twoFa = { enabled: false, login: false, secret: null, pendingSecret: newTotpSecret() };
+    return { message: M.twoFaDisabled, token: await tokens.issue(m) };
+  });
+
+  app.post('/v1/user/update-settings', member, async (request) => {
+    const m = memberOf(request);
+    const form = formObject(bodyObject(request.body), 'Users');
+    const bonus = form.bonus_push_notification;
+    const language = trimmedField(form, 'language');
+    const bag = new ErrorBag();
+    const bonusOn = bonus === 1 || bonus === true || bonus === '1' ? true : bonus === 0 || bonus === false || bonus === '0' ? false : null;
+    if (bonusOn === null) bag.add('bonus_push_notification', 'Bonus Push Notification must be 1 or 0.');
+    if (!language) bag.add('language', 'Language cannot be blank.');
+    else if (!ctx.dictionaries.has(language)) bag.add('language', 'Language is not supported.');
+    bag.throwIfAny();
+    m.bonusPush = bonusOn!;
+    m.language = language;
+    return { message: M.settingsSaved, token: await tokens.issue(m) };
+  });
+
+  app.post('/v1/user/update-fingerprint', member, async (request) => {
+    const m = memberOf(request);
+    const signature = signatureFrom(bodyObject(request.body).signature);
+    if (!signature) throw refuse(M.fingerprintInvalid);
+    state.setDeviceToken({ kind: 'fingerprint', signature, memberId: m.id, pinHash: null, createdAt: Date.now() });
+    return { message: M.fingerprintEnabled };
+  });
+
+  app.get('/v1/user/remove-fingerprint', member, async (request) => {
+    state.removeDeviceTokens(memberOf(request).id, 'fingerprint');
+    return { message: M.fingerprintRemoved };
+  });
+
+  app.post('/v1/user/update-login-pin', member, async (request) => {
+    const m = memberOf(request);
+    const body = bodyObject(request.body);
+    const pin = typeof body.passcode === 'string' ? body.passcode : '';
+    if (!/^\d{4}$/.test(pin)) throw refuse(M.pinInvalid);
+    const signature = signatureFrom(body.signature);
+    if (!signature) throw refuse(M.pinSignatureInvalid);
+    twoFaForDevice(m, body.two_fa_code);
+    state.setDeviceToken({ kind: 'pin', signature, memberId: m.id, pinHash: await hashSecret(pin), createdAt: Date.now() });
+    return { message: M.pinSaved };
+  });
+
+  app.post('/v1/user/remove-login-pin', member, async (request) => {
+    const m = memberOf(request);
+    twoFaForDevice(m, bodyObject(request.body).two_fa_code);
+    state.removeDeviceTokens(m.id, 'pin');
+    return { message: M.pinRemoved };
+  });
+}
+
+/** The Security screen reads only `message`, so a wrong code is told there instead of on a field. */
+function twoFaForDevice(m: Parameters<typeof checkTwoFaCode>[0], code: unknown): void {
+  try {
+    checkTwoFaCode(m, code);
+  } catch {
+    throw refuse(M.invalidTwoFaCode);
+  }
+}

@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { bodyObject, fieldErrors, sendApiError, type FieldErrors } from '../http.js';
+import { M } from '../messages.js';
+import type { PushMessage } from '../state/types.js';
+
+const TOKEN_SHAPE = /^[A-Za-z0-9_:.-]{8,4096}$/;
+
+export function isLoopback(request: FastifyRequest): boolean {
+  const ip = request.socket.remoteAddress ?? request.ip;
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
+}
+
+/** Push messages for the browser build of the app, where no phone push service exists. */
+export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { state, push } = ctx;
+
+  app.get('/push/register', async () => ({ token: randomBytes(32).toString('base64url') }));
+
+  app.get<{ Params: { token: string } }>('/push/stream/:token', (request, reply) => {
+    const { token } = request.params;
+    if (!TOKEN_SHAPE.test(token)) {
+      sendApiError(reply, 404, M.notFound);
+      return;
+    }
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.write(': connected\n\n');
+    push.add(token, res);
+  });
+
+  app.get<{ Params: { token: string } }>('/push/launch/:token', async (request) => {
+    const { token } = request.params;
+    const message = state.pendingLaunch.get(token) ?? null;
+    state.pendingLaunch.delete(token);
+    return { message };
+  });
+
+  app.post('/push/send', async (request, reply) => {
+    if (!isLoopback(request)) return sendApiError(reply, 403, M.pushLocalOnly);
+    const body = bodyObject(request.body);
+    const errors: FieldErrors = {};
+    const text = (key: string, required: boolean) => {
+      const v = body[key];
+      if (v === undefined || v === null) {
+        if (required) errors[key] = [`${key} is required.`];
+        return undefined;
+      }
+      if (typeof v !== 'string') errors[key] = [`${key} must be a text.`];
+      return typeof v === 'string' ? v : undefined;
+    };
+    const username = text('username', false);
+    const token = text('token', false);
+    const title = text('title', true);
+    const messageBody = text('body', true);
+    const appPage = text('app_page', false);
+    if (!username && !token) errors.username = ['username or token is required.'];
+    if (appPage !== undefined && !appPage.startsWith('/')) errors.app_page = ['app_page must be an address that starts with "/".'];
+    if (body.tapped !== undefined && typeof body.tapped !== 'boolean') errors.tapped = ['tapped must be true or false.'];
+    if (Object.keys(errors).length) throw fieldErrors(errors);
+
+    const message: PushMessage = { title: title!, body: messageBody! };
+    if (appPage) message.app_page = appPage;
+    const targets = token ? [token] : state.pushTokensOf(username!);
+    if (body.tapped === true) {
+      for (const t of targets) state.pendingLaunch.set(t, message);
+      return { tokens: targets.length, delivered: 0, stored: targets.length };
+    }
+    let delivered = 0;
+    for (const t of targets) delivered += push.send(t, message);
+    return { tokens: targets.length, delivered, stored: 0 };
+  });
+
+}

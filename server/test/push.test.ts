@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { ZentavoServer } from '../app.js';
+import { call, login, makeServer } from './helpers.js';
+
+let app: ZentavoServer;
+before(async () => {
+  app = await makeServer();
+});
+after(() => app.close());
+beforeEach(() => call(app, 'POST', '/__control/reset'));
+
+async function newPushToken(server = app): Promise<string> {
+  const res = await server.inject({ method: 'GET', url: '/push/register' });
+  assert.equal(res.statusCode, 200);
+  return res.json().token;
+}
+
+function saveToken(server: ZentavoServer, pushToken: string, user: string, bearer: string | null) {
+  return call(server, 'POST', 'auth/save-fcm-token', { token: bearer, body: { token: pushToken, unique_id: 'zentavo_abcde_1767225600000', user } });
+}
+
+const send = (body: Record<string, unknown>, server = app, remoteAddress?: string) =>
+  server.inject({ method: 'POST', url: '/push/send', payload: body, remoteAddress });
+
+test('a tapped message waits as the launch message of the member\'s installations and is fetched once', async () => {
+  const bearer = await login(app, 'demo_member');
+  const [a, b, other] = [await newPushToken(), await newPushToken(), await newPushToken()];
+  assert.notEqual(a, b);
+  await saveToken(app, a, 'demo_member', bearer);
+  await saveToken(app, b, 'demo_member', bearer);
+  await saveToken(app, other, '', null);
+
+  const res = await send({ username: 'demo_member', title: 'Bonus', body: 'Your bonus arrived', app_page: '/member/notifications', tapped: true });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.json().tokens, 2);
+  for (const token of [a, b]) {
+    const launch = await app.inject({ method: 'GET', url: `/push/launch/${token}` });
+    assert.deepEqual(launch.json(), { message: { title: 'Bonus', body: 'Your bonus arrived', app_page: '/member/notifications' } });
+    assert.deepEqual((await app.inject({ method: 'GET', url: `/push/launch/${token}` })).json(), { message: null });
+  }
+  assert.deepEqual((await app.inject({ method: 'GET', url: `/push/launch/${other}` })).json(), { message: null });
+});
+
+test('the user name of a push token counts only with that member\'s bearer token; the last save wins', async () => {
+  const token = await newPushToken();
+  await saveToken(app, token, 'demo_member', null);
+  assert.equal((await send({ username: 'demo_member', title: 't', body: 'b', tapped: true })).json().tokens, 0);
+  await saveToken(app, token, 'demo_member', await login(app, 'new_member'));
+  assert.equal((await send({ username: 'demo_member', title: 't', body: 'b', tapped: true })).json().tokens, 0);
+  await saveToken(app, token, 'demo_member', await login(app, 'demo_member'));
+  assert.equal((await send({ username: 'demo_member', title: 't', body: 'b', tapped: true })).json().tokens, 1);
+  // Signed out again on that installation: the token no longer reaches the member.
+  await saveToken(app, token, '', null);
+  assert.equal((await send({ username: 'demo_member', title: 't', body: 'b', tapped: true })).json().tokens, 0);
+});
+
+test('an untapped message goes down the open event stream as one data line of JSON', async () => {
+  const own = await makeServer();
+  const token = await newPushToken(own);
+  await saveToken(own, token, 'demo_member', await login(own, 'demo_member'));
+  const stream = own.inject({ method: 'GET', url: `/push/stream/${token}` });
+  for (let i = 0; i < 50 && own.zentavo.push.openCount(token) === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  const sent = await send({ username: 'demo_member', title: 'Hello', body: 'From the test' }, own);
+  assert.equal(sent.json().delivered, 1);
+  const direct = await send({ token, title: 'Direct', body: 'By token', app_page: '/member/home' }, own);
+  assert.equal(direct.json().delivered, 1);
+  await own.close();
+  const res = await stream;
+  assert.match(res.headers['content-type'] as string, /^text\/event-stream/);
+  const data = res.body
+    .split('\n')
+    .filter((l) => l.startsWith('data: '))
+    .map((l) => JSON.parse(l.slice(6)));
+  assert.deepEqual(data, [
+    { title: 'Hello', body: 'From the test' },
+    { title: 'Direct', body: 'By token', app_page: '/member/home' },
+  ]);
+});
+
+test('send is refused from other addresses and for incomplete messages', async () => {
+  assert.equal((await send({ username: 'demo_member', title: 't', body: 'b' }, app, '192.168.1.20')).statusCode, 403);
+  for (const body of [{ title: 't', body: 'b' }, { username: 'demo_member', body: 'b' }, { username: 'demo_member', title: 't', body: 'b', app_page: 'member' }, { username: 'demo_member', title: 5, body: 'b' }]) {
+    assert.equal((await send(body)).statusCode, 422, JSON.stringify(body));
+  }
+});
