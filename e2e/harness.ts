@@ -87,15 +87,57 @@ export class Control {
   state(username: string): Promise<Record<string, unknown>> {
     return this.call('GET', `state?username=${encodeURIComponent(username)}`);
   }
-  /** Sends a push message through the stand-in service's push facility. */
-  async push(message: { username: string; title: string; body: string; app_page?: string; tapped?: boolean }): Promise<void> {
+  /** Sends a push message through the stand-in service's push facility (to a member's tokens, or to one token). */
+  async push(message: PushMessage): Promise<PushResult> {
     const answer = await fetch(`${this.baseUrl}/push/send`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(message),
     });
     if (!answer.ok) throw new Error(`push send: HTTP ${answer.status}`);
+    return (await answer.json()) as PushResult;
   }
+
+  /** Polls the recorded requests of `path` until one satisfies `match`. */
+  async waitForRequest(path: string, match: (request: RecordedRequest) => boolean = () => true, timeout = 10_000): Promise<RecordedRequest> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const found = (await this.requests(path)).find(match);
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`no matching ${path} request within ${timeout} ms`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /**
+   * Sends a foreground push message again and again until an open stream took it (the client
+   * opens its stream a moment after it registered its token).
+   */
+  async deliverPush(message: PushMessage, timeout = 10_000): Promise<PushResult> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const result = await this.push(message);
+      if (result.delivered > 0) return result;
+      if (Date.now() > deadline) throw new Error(`push not delivered within ${timeout} ms: ${JSON.stringify(result)}`);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+}
+
+export interface PushMessage {
+  username?: string;
+  /** One push token instead of a member's tokens (reaches a signed-out client). */
+  token?: string;
+  title: string;
+  body: string;
+  app_page?: string;
+  tapped?: boolean;
+}
+
+export interface PushResult {
+  tokens: number;
+  delivered: number;
+  stored: number;
 }
 
 export function chromiumPath(): string {
@@ -180,6 +222,22 @@ export async function toastText(page: Page): Promise<string> {
   await toast.locator('.toast__text').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid=toast]')?.classList.contains('toast--visible'));
   return (await toast.locator('.toast__text').innerText()).trim();
+}
+
+/** A value of the client's local store. */
+export function storedItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** The push token that the browser build of the client got from the service. */
+export async function webPushToken(page: Page, timeout = 10_000): Promise<string> {
+  const handle = await page.waitForFunction(() => localStorage.getItem('web_push_token'), undefined, { timeout });
+  return (await handle.jsonValue()) as string;
+}
+
+/** Presses the phone's back button: the toolkit turns this event into its back button dispatch. */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 /** Saves a screenshot under e2e/artifacts (not committed) for people to look at. */

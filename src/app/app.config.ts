@@ -15,13 +15,14 @@ import { IsGuestInterceptor } from './shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from './shared/helpers/jwt.interceptor';
 import { provideIonic } from './shared/ionic/provide-ionic';
 import { IdlePreloading } from './shared/ionic/idle-preloading';
-import { providePlatform } from './shared/platform/provide-platform';
+import { PhoneBindings, providePlatform } from './shared/platform/provide-platform';
 import { AuthService } from './shared/services/auth.service';
 import { CommonService } from './shared/services/common.service';
 import { LocalStoreService } from './shared/services/local-store.service';
 import { ApiTranslationLoader } from './shared/services/translation-loader';
 
-export const appConfig: ApplicationConfig = {
+/** The client's providers; `phone` holds the phone bindings inside the phone app (see main.ts). */
+export const appConfig = (phone: PhoneBindings | null): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
@@ -39,7 +40,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([JwtInterceptor, IsGuestInterceptor])),
     provideTranslateService({ loader: provideTranslateLoader(ApiTranslationLoader) }),
     provideIonic({ mode: 'md', navAnimation: pageTransition, hardwareBackButton: true, swipeBackEnabled: false }),
-    providePlatform(),
+    providePlatform(phone),
     // The shared services come up in order before the root frame.
     provideAppInitializer(() => {
       inject(LocalStoreService);
@@ -47,4 +48,4 @@ export const appConfig: ApplicationConfig = {
       inject(CommonService);
     }),
   ],
-};
+});

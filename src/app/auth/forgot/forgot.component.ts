@@ -1,21 +1,87 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { personOutline } from 'ionicons/icons';
+import { MarkFormAsDirty, YiiErrorPrinter } from '../../shared/helpers/yii-error-printer';
+import { ApiError, MessageResponse } from '../../shared/models/api';
+import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
+import { fieldErrorLine, hasContent } from '../../shared/validators/field-errors';
 
-/** Shows its page title until the screen itself is built. */
+export type ForgotFormGroup = FormGroup<{ username: FormControl<string | null> }>;
+
+/** Asks the server to start the password recovery for a user name. */
 @Component({
   selector: 'app-forgot',
   templateUrl: './forgot.component.html',
   styleUrl: './forgot.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, IonIcon, ReactiveFormsModule, RouterLink],
 })
-export class ForgotComponent {
+export class ForgotComponent implements OnInit {
   private readonly common = inject(CommonService);
-  protected readonly title = 'Forgot Password';
+  private readonly auth = inject(AuthService);
+  private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected form!: ForgotFormGroup;
+
+  constructor() {
+    addIcons({ personOutline });
+  }
+
+  ngOnInit(): void {
+    this.form = new FormGroup({ username: new FormControl<string | null>('', Validators.required) });
+    // Touched marks and server texts change outside any template event; redraw for them too.
+    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.cdr.markForCheck());
+  }
 
   ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
+    this.common.setPageTitle('Forgot Password');
+    this.common.removeBodyColorAttr();
+  }
+
+  ionViewDidEnter(): void {
+    this.form.reset();
+  }
+
+  /** The line under the field, or null when none shows. */
+  errorLine(): string | null {
+    return fieldErrorLine(this.form.controls.username, [['required', 'Username is required']]);
+  }
+
+  submit(): void {
+    const { username } = this.form.controls;
+    this.releaseKeyboard();
+    if (!hasContent(username.value)) {
+      MarkFormAsDirty(this.form);
+      return;
+    }
+    this.common.showLoading();
+    this.auth.forgotPassword({ Users: { username: username.value } }).subscribe({
+      next: (answer: MessageResponse) => {
+        this.common.showToastAlert('success', answer.message);
+        this.common.hideLoading();
+        this.form.reset();
+      },
+      error: (failure: ApiError) => {
+        this.common.hideLoading();
+        this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
+      },
+    });
+  }
+
+  /** A submit from the phone keyboard: leaving the field closes the keyboard over the toast. */
+  private releaseKeyboard(): void {
+    const active = this.document.activeElement;
+    if (active instanceof HTMLInputElement && active.closest('form.forgot-form')) active.blur();
   }
 }

@@ -1,21 +1,159 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { keypadOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { MarkFormAsDirty, YiiErrorPrinter } from '../../shared/helpers/yii-error-printer';
+import { ApiError } from '../../shared/models/api';
+import { AuthService, LoginResponse, PasswordLoginForm } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
+import { LocalStoreService } from '../../shared/services/local-store.service';
+import { ErrorLines, fieldErrorLine, hasContent, typedOrNull } from '../../shared/validators/field-errors';
 
-/** Shows its page title until the screen itself is built. */
+export type LoginFormGroup = FormGroup<{
+  username: FormControl<string | null>;
+  password: FormControl<string | null>;
+  auth_key: FormControl<string | null>;
+}>;
+type LoginField = keyof LoginFormGroup['controls'];
+
+/** After a refusal that asks for the code, the focus is put on the code field at these delays (ms). */
+export const CODE_FOCUS_DELAYS = [500, 1000] as const;
+
+const ERROR_LINES: Record<LoginField, ErrorLines> = {
+  username: [['required', 'Username is required']],
+  password: [['required', 'Password is required']],
+  auth_key: [],
+};
+
+/** Sign-in with user name and password, and the authenticator code where the account asks for it. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, IonInput, IonInputPasswordToggle, IonButton, IonIcon, ReactiveFormsModule, RouterLink],
 })
-export class LoginComponent {
+export class LoginComponent implements OnInit {
   private readonly common = inject(CommonService);
-  protected readonly title = 'Login';
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(LocalStoreService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected form!: LoginFormGroup;
+  /** The code step: once the server asked for the code, the code field stays for the screen's life. */
+  readonly codeStep = signal(false);
+  private readonly codeInput = viewChild<IonInput>('codeInput');
+  private readonly focusTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ personOutline, lockClosedOutline, keypadOutline });
+    this.destroyRef.onDestroy(() => this.clearFocusTimers());
+  }
+
+  ngOnInit(): void {
+    this.form = new FormGroup({
+      username: new FormControl<string | null>('', Validators.required),
+      password: new FormControl<string | null>('', Validators.required),
+      auth_key: new FormControl<string | null>(''),
+    });
+    this.codeStep.set(false);
+    // Touched marks and server texts change outside any template event; redraw for them too.
+    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.cdr.markForCheck());
+  }
 
   ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
+    this.common.setPageTitle('Login');
+    this.common.removeBodyColorAttr();
+  }
+
+  ionViewDidEnter(): void {
+    // A fresh form on every showing; the code step stays on once it was turned on.
+    this.form.reset();
+  }
+
+  /** The line under a field, or null when none shows. */
+  errorLine(field: LoginField): string | null {
+    return fieldErrorLine(this.form.controls[field], ERROR_LINES[field]);
+  }
+
+  submit(): void {
+    const { username, password, auth_key } = this.form.controls;
+    this.releaseKeyboard();
+    if (!hasContent(username.value) || !hasContent(password.value)) {
+      MarkFormAsDirty(this.form);
+      return;
+    }
+    this.common.showLoading();
+    const fields: PasswordLoginForm = {
+      LoginForm: { username: username.value, password: password.value },
+      auth_key: typedOrNull(auth_key),
+    };
+    this.auth.login(fields).subscribe({
+      next: (answer) => this.signedIn(answer),
+      error: (failure: ApiError) => this.refused(failure),
+    });
+  }
+
+  private signedIn(answer: LoginResponse): void {
+    if (answer.redirect) {
+      this.common.showToastAlert('error', 'Enter Google Code to continue.');
+      this.codeStep.set(true);
+      this.common.hideLoading();
+      return;
+    }
+    this.store.setItem('auth_token', answer.token ?? null);
+    this.common.hideLoading();
+    if (this.auth.isLoggedIn()) {
+      const language = this.auth.user()?.language;
+      if (language) this.translate.use(language).subscribe({ error: () => undefined });
+    }
+    // The first member screen removes the flag and restarts the client once.
+    this.store.setItem('refresh_once', true);
+    void this.router.navigateByUrl('/member/home');
+  }
+
+  private refused(failure: ApiError): void {
+    if (failure?.two_fa === true) {
+      this.codeStep.set(true);
+      // Twice, because the field appears and the page may still be settling after the first try.
+      for (const delay of CODE_FOCUS_DELAYS) this.focusLater(delay);
+    }
+    this.common.hideLoading();
+    this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
+  }
+
+  private focusLater(delay: number): void {
+    const timer = setTimeout(() => {
+      this.focusTimers.delete(timer);
+      void this.codeInput()?.setFocus();
+    }, delay);
+    this.focusTimers.add(timer);
+  }
+
+  private clearFocusTimers(): void {
+    for (const timer of this.focusTimers) clearTimeout(timer);
+    this.focusTimers.clear();
+  }
+
+  /**
+   * A submit from the phone keyboard leaves the field focused and the keyboard over the loader
+   * and the lines; leaving the field closes the keyboard and counts the field as left.
+   */
+  private releaseKeyboard(): void {
+    const active = this.document.activeElement;
+    if (active instanceof HTMLInputElement && active.closest('form.login-form')) active.blur();
   }
 }

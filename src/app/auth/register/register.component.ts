@@ -1,21 +1,165 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { giftOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { MarkFormAsDirty, YiiErrorPrinter } from '../../shared/helpers/yii-error-printer';
+import { ApiError } from '../../shared/models/api';
+import { AuthService, RegistrationForm, RegistrationResponse } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
+import { ErrorLines, breaksDeviceRules, fieldErrorLine, typedOrNull } from '../../shared/validators/field-errors';
+import { MUST_MATCH, MustMatch } from '../../shared/validators/must-match';
 
-/** Shows its page title until the screen itself is built. */
+/** 8 to 15 Latin letters, digits, "_" or "-", matched against the whole value. */
+export const USERNAME_PATTERN = /^[A-Za-z0-9_-]{8,15}$/;
+
+type Text = FormControl<string | null>;
+export type RegisterFormGroup = FormGroup<{
+  first_name: Text;
+  last_name: Text;
+  username: Text;
+  email: Text;
+  new_password: Text;
+  confirm_password: Text;
+  referral_code: Text;
+}>;
+type RegisterField = keyof RegisterFormGroup['controls'];
+/** The fields that show a line under them; the two name fields have none. */
+export type LinedField = Exclude<RegisterField, 'first_name' | 'last_name'>;
+
+const ERROR_LINES: Record<LinedField, ErrorLines> = {
+  username: [
+    ['required', 'Username is required'],
+    ['pattern', 'Invalid username'],
+  ],
+  email: [
+    ['required', 'Email is required'],
+    ['email', 'Email is not valid'],
+  ],
+  new_password: [['required', 'New Password is required']],
+  confirm_password: [
+    ['required', 'Confirm Password is required'],
+    [MUST_MATCH, 'Password not matched'],
+  ],
+  referral_code: [],
+};
+
+/** Builds the registration form with the device's own rules. */
+export function buildRegisterForm(): RegisterFormGroup {
+  return new FormGroup(
+    {
+      first_name: new FormControl<string | null>(''),
+      last_name: new FormControl<string | null>(''),
+      username: new FormControl<string | null>('', [Validators.required, Validators.pattern(USERNAME_PATTERN)]),
+      email: new FormControl<string | null>('', [Validators.required, Validators.email]),
+      new_password: new FormControl<string | null>('', Validators.required),
+      confirm_password: new FormControl<string | null>('', Validators.required),
+      referral_code: new FormControl<string | null>(''),
+    },
+    { validators: MustMatch('new_password', 'confirm_password') },
+  );
+}
+
+/** The text under a registration field, or null when none shows. */
+export function registerErrorLine(form: RegisterFormGroup, field: LinedField): string | null {
+  return fieldErrorLine(form.controls[field], ERROR_LINES[field]);
+}
+
+/** Creates a member account. */
 @Component({
   selector: 'app-register',
   templateUrl: './register.component.html',
   styleUrl: './register.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, IonCheckbox, IonIcon, ReactiveFormsModule, RouterLink],
 })
-export class RegisterComponent {
+export class RegisterComponent implements OnInit {
   private readonly common = inject(CommonService);
-  protected readonly title = 'Register';
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected form!: RegisterFormGroup;
+  /** The terms flag; the screen never clears it, so it outlives a registration and later showings. */
+  readonly terms = signal(false);
+
+  constructor() {
+    addIcons({ personOutline, mailOutline, giftOutline });
+  }
+
+  ngOnInit(): void {
+    this.form = buildRegisterForm();
+    this.terms.set(false);
+    // Touched marks and server texts change outside any template event; redraw for them too.
+    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.cdr.markForCheck());
+  }
 
   ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
+    this.common.setPageTitle('Register');
+    this.common.removeBodyColorAttr();
+  }
+
+  ionViewDidEnter(): void {
+    this.form.reset();
+  }
+
+  errorLine(field: LinedField): string | null {
+    return registerErrorLine(this.form, field);
+  }
+
+  onTermsChange(event: CustomEvent<{ checked: boolean }>): void {
+    this.terms.set(event.detail.checked);
+  }
+
+  submit(): void {
+    this.releaseKeyboard();
+    if (breaksDeviceRules(this.form)) {
+      MarkFormAsDirty(this.form);
+      return;
+    }
+    if (!this.terms()) {
+      this.common.showToastAlert('error', 'Please accept Terms and Conditions to continue.');
+      return;
+    }
+    this.common.showLoading();
+    const c = this.form.controls;
+    const userData: RegistrationForm = {
+      Users: {
+        first_name: typedOrNull(c.first_name),
+        last_name: typedOrNull(c.last_name),
+        username: typedOrNull(c.username),
+        email: typedOrNull(c.email),
+        new_password: typedOrNull(c.new_password),
+        confirm_password: typedOrNull(c.confirm_password),
+        referral_code: typedOrNull(c.referral_code),
+      },
+    };
+    this.auth.createAccount(userData).subscribe({
+      next: (answer: RegistrationResponse) => {
+        this.common.showToastAlert('success', answer.message);
+        this.common.hideLoading();
+        this.form.reset();
+        if (answer.redirect === 'login') void this.router.navigateByUrl('/auth/login');
+      },
+      error: (failure: ApiError) => {
+        this.common.hideLoading();
+        this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
+      },
+    });
+  }
+
+  /** A submit from the phone keyboard: leaving the field closes the keyboard over the lines. */
+  private releaseKeyboard(): void {
+    const active = this.document.activeElement;
+    if (active instanceof HTMLInputElement && active.closest('form.register-form')) active.blur();
   }
 }

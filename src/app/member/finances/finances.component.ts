@@ -1,21 +1,212 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, chevronDown, close } from 'ionicons/icons';
+import { Subscription, filter } from 'rxjs';
+import { sameCode } from '../../../environments/code-sets';
+import { environment } from '../../../environments/environment';
+import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
+import { SessionWallets } from '../../shared/models/session-user';
+import { Transaction } from '../../shared/models/transaction';
+import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
+import { TransactionService } from '../../shared/services/transaction.service';
 
-/** Shows its page title until the screen itself is built. */
+/** One entry of a filter sheet; the empty value stands for all. */
+export interface FilterEntry {
+  /** English name: shown as is in the field, through the dictionary in the sheet. */
+  label: string;
+  value: string;
+}
+
+const ALL_WALLETS: FilterEntry = { label: 'All Wallets', value: '' };
+const ALL_FINANCES: FilterEntry = { label: 'All Finances', value: '' };
+const types = environment.transaction_type;
+
+/** The type filter: all, then the nine types in code order. */
+export const TYPE_ENTRIES: readonly FilterEntry[] = [
+  ALL_FINANCES,
+  { label: 'Deposit', value: String(types.deposit) },
+  { label: 'DAI Rent Contract', value: String(types.investment) },
+  { label: 'Withdrawal', value: String(types.withdrawal) },
+  { label: 'ROI Income', value: String(types.roi_income) },
+  { label: 'Binary Bonus', value: String(types.binary_income) },
+  { label: 'Referral Bonus', value: String(types.referral_income) },
+  { label: 'Manual Adjustment', value: String(types.manual_adjustment) },
+  { label: 'Contribution', value: String(types.rank) },
+  { label: 'Leader Income', value: String(types.leader_income) },
+];
+
+/** The wallet filter: all, then the member's three wallets by their ids. */
+export function walletEntries(wallets: SessionWallets | null | undefined): FilterEntry[] {
+  const id = (wallet: { id: number | string } | null | undefined) => (wallet?.id === undefined || wallet?.id === null ? '' : String(wallet.id));
+  return [
+    ALL_WALLETS,
+    { label: 'DAI Wallet', value: id(wallets?.deposit_wallet) },
+    { label: 'Earning Wallet', value: id(wallets?.main_wallet) },
+    { label: 'Contribution Wallet', value: id(wallets?.contribution_wallet) },
+  ];
+}
+
+/**
+ * The member's finance entries page by page, filtered by wallet and by type. Every entry and
+ * every pull-to-refresh starts again from all wallets, all types and page 1.
+ */
 @Component({
   selector: 'app-finances',
   templateUrl: './finances.component.html',
   styleUrl: './finances.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, IonIcon, IonModal, IonSpinner, TranslatePipe, TransactionItemComponent],
 })
-export class FinancesComponent {
+export class FinancesComponent implements OnDestroy {
   private readonly common = inject(CommonService);
-  protected readonly title = 'Finances';
+  private readonly auth = inject(AuthService);
+  private readonly transactions = inject(TransactionService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly walletEntries = computed(() => walletEntries(this.auth.user()?.wallets));
+  protected readonly typeEntries = TYPE_ENTRIES;
+
+  protected readonly wallet = signal<FilterEntry>(ALL_WALLETS);
+  protected readonly type = signal<FilterEntry>(ALL_FINANCES);
+  protected readonly rows = signal<Transaction[]>([]);
+  protected readonly page = signal(1);
+  protected readonly pageCount = signal(1);
+  protected readonly totalCount = signal(0);
+  protected readonly loading = signal(false);
+  /** A page whose request failed; "Load More" asks for it again. */
+  protected readonly failedPage = signal<number | null>(null);
+  protected readonly walletSheetOpen = signal(false);
+  protected readonly typeSheetOpen = signal(false);
+
+  protected readonly morePages = computed(() => this.page() < this.pageCount());
+  protected readonly showLoadMore = computed(() => !this.loading() && (this.failedPage() !== null || this.morePages()));
+
+  /** Rows that match every filter set, compared as text; rows of an earlier choice stay hidden. */
+  protected readonly shownRows = computed(() => {
+    const wallet = this.wallet().value;
+    const type = this.type().value;
+    return this.rows().filter((row) => (wallet === '' || sameCode(row.wallet_id, wallet)) && (type === '' || sameCode(row.type_id, type)));
+  });
+
+  /** False once the member has left; answers arriving then are dropped. */
+  private active = false;
+  /**
+   * Counts the lists started (entry, pull-to-refresh, filter choice, leaving). An answer counts
+   * only for the list it was asked for, so a late page never lands in a newer list.
+   */
+  private list = 0;
+  private refreshListener: Subscription | null = null;
+
+  constructor() {
+    addIcons({ chevronDown, close, checkmark });
+  }
 
   ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
+    this.start();
+    this.refreshListener?.unsubscribe();
+    this.refreshListener = this.common.refreshComponent$
+      .pipe(
+        filter((value) => value === 'refresh'),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.start());
+  }
+
+  ionViewWillLeave(): void {
+    this.list++;
+    this.rows.set([]);
+    this.page.set(1);
+    this.loading.set(false);
+    this.failedPage.set(null);
+    this.active = false;
+    this.walletSheetOpen.set(false);
+    this.typeSheetOpen.set(false);
+    this.refreshListener?.unsubscribe();
+    this.refreshListener = null;
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+  }
+
+  loadMore(): void {
+    if (this.loading()) return;
+    this.loadPage(this.failedPage() ?? this.page() + 1);
+  }
+
+  chooseWallet(entry: FilterEntry): void {
+    this.wallet.set(entry);
+    this.restartList();
+    this.walletSheetOpen.set(false);
+  }
+
+  chooseType(entry: FilterEntry): void {
+    this.type.set(entry);
+    this.restartList();
+    this.typeSheetOpen.set(false);
+  }
+
+  protected openWalletSheet(): void {
+    this.walletSheetOpen.set(true);
+  }
+
+  protected openTypeSheet(): void {
+    this.typeSheetOpen.set(true);
+  }
+
+  /** Entry and pull-to-refresh: all wallets, all types, page 1. */
+  private start(): void {
+    this.wallet.set(ALL_WALLETS);
+    this.type.set(ALL_FINANCES);
+    this.page.set(1);
+    this.pageCount.set(1);
+    this.common.setPageTitle('Finances');
+    this.common.setBodyColorAttr('white');
+    this.active = true;
+    this.restartList();
+  }
+
+  private restartList(): void {
+    this.list++;
+    this.rows.set([]);
+    this.page.set(1);
+    this.failedPage.set(null);
+    this.loadPage(1);
+  }
+
+  private loadPage(n: number): void {
+    const list = this.list;
+    this.loading.set(true);
+    this.failedPage.set(null);
+    this.transactions
+      .getWithFilters(n, this.wallet().value, this.type().value)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (list !== this.list) return;
+          this.loading.set(false);
+          this.common.closeRefreshComponent();
+          if (!this.active) return;
+          this.rows.update((rows) => rows.concat(answer.items ?? []));
+          this.pageCount.set(Number(answer._meta?.pageCount ?? 0));
+          this.totalCount.set(Number(answer._meta?.totalCount ?? 0));
+          this.page.set(n);
+        },
+        error: () => {
+          if (list !== this.list) return;
+          this.loading.set(false);
+          this.common.closeRefreshComponent();
+          if (!this.active) return;
+          this.failedPage.set(n);
+          this.common.showToastAlert('error', 'Failed to load finances');
+        },
+      });
   }
 }

@@ -1,21 +1,214 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, chevronBack, chevronForward } from 'ionicons/icons';
+import { Subscription, filter } from 'rxjs';
+import { sameCode } from '../../../environments/code-sets';
+import { environment } from '../../../environments/environment';
+import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
+import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
+import { injectRestartOnce } from '../../shared/helpers/refresh-once';
+import { DashboardFigures, Investment } from '../../shared/models/dashboard';
+import { Transaction } from '../../shared/models/transaction';
+import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
+import { ProfileService } from '../../shared/services/profile.service';
+import { HomeSlides, SlidePosition, SlidesHandle } from './home-slides';
 
-/** Shows its page title until the screen itself is built. */
+/** The rentals row is rebuilt this long after an answer, over the cards then shown. */
+export const RENTALS_REBUILD_MS = 500;
+
+export type WalletSlideKey = 'balance' | 'wallet_d' | 'contribution_wallet' | 'zido_rizi' | 'total_earnings';
+
+export interface WalletSlide {
+  key: WalletSlideKey;
+  /** English label; shown through the dictionary. */
+  label: string;
+  icon: string;
+}
+
+/** The wallet card, in order; the Zido Rizi slide shows a picture instead of a figure. */
+export const WALLET_SLIDES: readonly WalletSlide[] = [
+  { key: 'balance', label: 'Earning Wallet', icon: 'menu-dai' },
+  { key: 'wallet_d', label: 'DAI Wallet', icon: 'dai-wallet-icon' },
+  { key: 'contribution_wallet', label: 'Contribution Wallet', icon: 'square-wallet-icon' },
+  { key: 'zido_rizi', label: 'Zido Rizi', icon: 'zido-rizi' },
+  { key: 'total_earnings', label: 'Total Earnings', icon: 'total-rent' },
+];
+
+/**
+ * The dashboard: wallet figures in slides, the running rentals and the latest activities, all
+ * from one request that is sent again on every entry and every pull-to-refresh.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, IonIcon, IonSpinner, TranslatePipe, DaiAmountComponent, TransactionItemComponent],
 })
-export class HomeComponent {
+export class HomeComponent implements OnInit, OnDestroy {
   private readonly common = inject(CommonService);
-  protected readonly title = 'Dashboard';
+  private readonly auth = inject(AuthService);
+  private readonly profile = inject(ProfileService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly slides = inject(HomeSlides);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly restartOnce = injectRestartOnce();
+
+  protected readonly slideList = WALLET_SLIDES;
+  /** The last figures received; kept when a later load fails. */
+  protected readonly stats = signal<DashboardFigures | null>(null);
+  protected readonly investments = signal<Investment[]>([]);
+  protected readonly activities = signal<Transaction[]>([]);
+  /** Every entry loads at once, so the rentals start out loading rather than empty. */
+  protected readonly rentalsLoading = signal(true);
+  protected readonly walletPosition = signal<SlidePosition>({ index: 0, atStart: true, atEnd: false });
+  protected readonly goldRank = computed(() => sameCode(this.auth.user()?.rank, environment.ranks.gold_rank));
+
+  private readonly walletEl = viewChild<ElementRef<HTMLElement>>('walletSlides');
+  private readonly rentalsEl = viewChild<ElementRef<HTMLElement>>('rentalSlides');
+  private readonly dotsEl = viewChild<ElementRef<HTMLElement>>('rentalDots');
+  private walletHandle: SlidesHandle | null = null;
+  private rentalsHandle: SlidesHandle | null = null;
+  private rentalsTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshListener: Subscription | null = null;
+  private restarting = false;
+
+  constructor() {
+    addIcons({ add, chevronBack, chevronForward });
+  }
+
+  ngOnInit(): void {
+    this.restarting = this.restartOnce();
+  }
 
   ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
+    // The restart throws this screen away; its figures would never be seen.
+    if (this.restarting) return;
+    this.loadDashboard();
+    this.refreshListener?.unsubscribe();
+    this.refreshListener = this.common.refreshComponent$
+      .pipe(
+        filter((value) => value === 'refresh'),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.loadDashboard());
+  }
+
+  ionViewWillLeave(): void {
+    this.refreshListener?.unsubscribe();
+    this.refreshListener = null;
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+    this.clearRentalsTimer();
+    this.walletHandle?.destroy();
+    this.rentalsHandle?.destroy();
+    this.walletHandle = this.rentalsHandle = null;
+  }
+
+  loadDashboard(): void {
+    this.investments.set([]);
+    this.activities.set([]);
+    this.common.setPageTitle('Dashboard');
+    this.common.setBodyColorAttr('white');
+    this.rebuildWalletSlides();
+    this.clearRentalsTimer();
+    this.dropRentalsSlides();
+    this.rentalsLoading.set(true);
+    this.profile
+      .dashboardStats()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        // Handled even when the member was sent on to Rent DAI meanwhile.
+        next: (answer) => {
+          this.stats.set(answer.stats ?? null);
+          this.common.updateFcmToken();
+          this.common.closeRefreshComponent();
+          this.investments.set(answer.investments ?? []);
+          this.activities.set(answer.activities ?? []);
+          this.rentalsLoading.set(false);
+          this.clearRentalsTimer();
+          this.rentalsTimer = setTimeout(() => this.rebuildRentalsSlides(), RENTALS_REBUILD_MS);
+        },
+        error: () => {
+          this.rentalsLoading.set(false);
+          this.common.showToastAlert('error', 'Failed to load stats');
+        },
+      });
+    if (!this.auth.isFinancial()) void this.nav.navigateRoot('/member/invest');
+  }
+
+  protected figure(key: WalletSlideKey): number | string | null | undefined {
+    return key === 'zido_rizi' ? null : this.stats()?.[key];
+  }
+
+  protected previousWallet(): void {
+    this.walletHandle?.previous();
+  }
+
+  protected nextWallet(): void {
+    this.walletHandle?.next();
+  }
+
+  protected openRentDai(event?: Event): void {
+    event?.preventDefault();
+    this.router.navigateByUrl('/member/invest').catch(() => undefined);
+  }
+
+  /** Made anew at the first slide, once the card is on screen. */
+  private rebuildWalletSlides(): void {
+    afterNextRender(
+      {
+        write: () => {
+          this.walletHandle?.destroy();
+          this.walletHandle = null;
+          const el = this.walletEl()?.nativeElement;
+          if (el) this.walletHandle = this.slides.wallets(el, (position) => this.walletPosition.set(position));
+        },
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private rebuildRentalsSlides(): void {
+    this.rentalsTimer = null;
+    this.dropRentalsSlides();
+    const row = this.rentalsEl()?.nativeElement;
+    const dots = this.dotsEl()?.nativeElement;
+    if (row && dots) this.rentalsHandle = this.slides.rentals(row, dots);
+  }
+
+  private dropRentalsSlides(): void {
+    this.rentalsHandle?.destroy();
+    this.rentalsHandle = null;
+  }
+
+  private clearRentalsTimer(): void {
+    if (this.rentalsTimer !== null) clearTimeout(this.rentalsTimer);
+    this.rentalsTimer = null;
   }
 }

@@ -1,21 +1,23 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
-import { CommonService } from '../../shared/services/common.service';
+import { injectRestartOnce } from '../../shared/helpers/refresh-once';
+import { RentFormComponent } from '../rent/rent-form.component';
+import { RENT_DAI, RentScreen } from '../rent/rent-screen';
 
-/** Shows its page title until the screen itself is built. */
+/** Rent DAI: opens a rent contract without compounding; open to every member. */
 @Component({
   selector: 'app-invest',
   templateUrl: './invest.component.html',
   styleUrl: './invest.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, RentFormComponent],
 })
-export class InvestComponent {
-  private readonly common = inject(CommonService);
-  protected readonly title = 'Rent';
+export class InvestComponent extends RentScreen implements OnInit {
+  protected readonly config = RENT_DAI;
+  private readonly restartOnce = injectRestartOnce();
 
-  ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
+  /** A member who lands here right after a password sign-in gets the one restart. */
+  ngOnInit(): void {
+    this.restartOnce();
   }
 }

@@ -1,21 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
-import { CommonService } from '../../shared/services/common.service';
+import { RentFormComponent } from '../rent/rent-form.component';
+import { RENT_BTC, RentScreen } from '../rent/rent-screen';
 
-/** Shows its page title until the screen itself is built. */
+/** Rent BTC: the rent screen with compounding; reached by its address only. */
 @Component({
   selector: 'app-rent-btc',
   templateUrl: './rent-btc.component.html',
   styleUrl: './rent-btc.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, RentFormComponent],
 })
-export class RentBtcComponent {
-  private readonly common = inject(CommonService);
-  protected readonly title = 'Rent BTC';
-
-  ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
-  }
+export class RentBtcComponent extends RentScreen {
+  protected readonly config = RENT_BTC;
 }

@@ -1,21 +1,42 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonService } from '../../shared/services/common.service';
+import { formatTwoDecimals } from './amount-format';
 
-/** Shows its page title until the screen itself is built. */
+/** Confirms a completed money operation with what its address carries. */
 @Component({
   selector: 'app-success',
   templateUrl: './success.component.html',
   styleUrl: './success.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, IonButton, TranslatePipe],
 })
 export class SuccessComponent {
   private readonly common = inject(CommonService);
-  protected readonly title = 'Success';
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+
+  /** Read on every entry; both modes look the same. */
+  readonly mode = signal('');
+  readonly amount = signal('');
+  readonly message = signal('');
+  /** A segment that does not read as a number shows "-". */
+  readonly amountText = computed(() => formatTwoDecimals(this.amount()) ?? '-');
 
   ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
+    this.common.setPageTitle('Success');
+    // The router hands the path segments over decoded: a sentence arrives with its blanks.
+    const params = this.route.snapshot.paramMap;
+    this.mode.set(params.get('mode') ?? '');
+    this.amount.set(params.get('amount') ?? '');
+    this.message.set(params.get('message') ?? '');
+    this.common.setBodyColorAttr('white');
+  }
+
+  ok(): void {
+    this.router.navigateByUrl('/member/home').catch(() => undefined);
   }
 }

@@ -1,34 +1,53 @@
 import { Provider, Type } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import * as browser from './browser';
-import * as capacitor from './capacitor';
 import * as ports from './ports';
 
-type Binding = [abstract new () => object, Type<object>, Type<object>];
+/** The phone bindings (capacitor.ts). They are loaded only inside the phone app. */
+export type PhoneBindings = typeof import('./capacitor');
 
-/** Port, browser binding, phone binding. */
+type Binding = [abstract new () => object, Type<object>, keyof PhoneBindings];
+
+/** Port, browser binding, name of the phone binding. */
 const bindings: Binding[] = [
-  [ports.PlatformReadyPort, browser.BrowserPlatformReady, capacitor.CapacitorPlatformReady],
-  [ports.AppInfoPort, browser.BrowserAppInfo, capacitor.CapacitorAppInfo],
-  [ports.DeviceIdPort, browser.BrowserDeviceId, capacitor.CapacitorDeviceId],
-  [ports.StatusBarPort, browser.BrowserStatusBar, capacitor.CapacitorStatusBar],
-  [ports.SplashScreenPort, browser.BrowserSplashScreen, capacitor.CapacitorSplashScreen],
-  [ports.KeyboardPort, browser.BrowserKeyboard, capacitor.CapacitorKeyboard],
-  [ports.OrientationPort, browser.BrowserOrientation, capacitor.CapacitorOrientation],
-  [ports.BackButtonPort, browser.BrowserBackButton, capacitor.CapacitorBackButton],
-  [ports.ExternalUrlPort, browser.BrowserExternalUrl, capacitor.CapacitorExternalUrl],
-  [ports.InAppBrowserPort, browser.BrowserInAppBrowser, capacitor.CapacitorInAppBrowser],
-  [ports.SharePort, browser.BrowserShare, capacitor.CapacitorShare],
-  [ports.ClipboardPort, browser.BrowserClipboard, capacitor.CapacitorClipboard],
-  [ports.HapticsPort, browser.BrowserHaptics, capacitor.CapacitorHaptics],
-  [ports.FingerprintPort, browser.BrowserFingerprint, capacitor.CapacitorFingerprint],
-  [ports.FileChooserPort, browser.BrowserFileChooser, capacitor.CapacitorFileChooser],
-  [ports.PushPort, browser.BrowserPush, capacitor.CapacitorPush],
-  [ports.KeyValuePort, browser.BrowserKeyValue, capacitor.CapacitorKeyValue],
-  [ports.RestartPort, browser.BrowserRestart, capacitor.CapacitorRestart],
+  [ports.PlatformReadyPort, browser.BrowserPlatformReady, 'CapacitorPlatformReady'],
+  [ports.AppInfoPort, browser.BrowserAppInfo, 'CapacitorAppInfo'],
+  [ports.DeviceIdPort, browser.BrowserDeviceId, 'CapacitorDeviceId'],
+  [ports.StatusBarPort, browser.BrowserStatusBar, 'CapacitorStatusBar'],
+  [ports.SplashScreenPort, browser.BrowserSplashScreen, 'CapacitorSplashScreen'],
+  [ports.KeyboardPort, browser.BrowserKeyboard, 'CapacitorKeyboard'],
+  [ports.OrientationPort, browser.BrowserOrientation, 'CapacitorOrientation'],
+  [ports.BackButtonPort, browser.BrowserBackButton, 'CapacitorBackButton'],
+  [ports.ExternalUrlPort, browser.BrowserExternalUrl, 'CapacitorExternalUrl'],
+  [ports.InAppBrowserPort, browser.BrowserInAppBrowser, 'CapacitorInAppBrowser'],
+  [ports.SharePort, browser.BrowserShare, 'CapacitorShare'],
+  [ports.ClipboardPort, browser.BrowserClipboard, 'CapacitorClipboard'],
+  [ports.HapticsPort, browser.BrowserHaptics, 'CapacitorHaptics'],
+  [ports.FingerprintPort, browser.BrowserFingerprint, 'CapacitorFingerprint'],
+  [ports.FileChooserPort, browser.BrowserFileChooser, 'CapacitorFileChooser'],
+  [ports.PushPort, browser.BrowserPush, 'CapacitorPush'],
+  [ports.KeyValuePort, browser.BrowserKeyValue, 'CapacitorKeyValue'],
+  [ports.RestartPort, browser.BrowserRestart, 'CapacitorRestart'],
 ];
 
-/** Binds every phone facility: Capacitor plugins inside the phone app, browser APIs on the web. */
-export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
-  return bindings.map(([port, web, phone]) => ({ provide: port, useClass: native ? phone : web }));
+/**
+ * Whether the client runs inside the phone app. Capacitor's native layer puts its bridge object
+ * on `window.Capacitor` before any page script runs, so this needs no Capacitor code: the web
+ * build then never loads @capacitor/core or a plugin.
+ */
+export function isNativePlatform(win: Window = window): boolean {
+  const bridge = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
+ * The phone bindings inside the phone app, null on the web. A separate chunk, fetched before the
+ * app starts and only in the phone app, so the web build's first load carries no plugin code.
+ */
+export async function loadPhoneBindings(native = isNativePlatform()): Promise<PhoneBindings | null> {
+  return native ? import('./capacitor') : null;
+}
+
+/** Binds every phone facility: Capacitor plugins when the phone bindings are given, browser APIs otherwise. */
+export function providePlatform(phone: PhoneBindings | null): Provider[] {
+  return bindings.map(([port, web, name]) => ({ provide: port, useClass: phone ? phone[name] : web }));
 }

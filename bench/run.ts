@@ -1,0 +1,252 @@
+/**
+ * Benchmark of the web client: `npm run bench` (options after `--`).
+ *
+ *   --reuse-build        use the previous bench build if there is one
+ *   --runs N             landing loads timed (default 7)
+ *   --lighthouse N       Lighthouse runs (default 3; 0 leaves it out)
+ *   --signin N           sign-in runs (default 5)
+ *   --rounds N           finances rounds (default 3)
+ *   --only a,b           some of: landing, lighthouse, signin, finances
+ *
+ * Prints figures only; it fails only when something cannot be measured at all. Results go to
+ * bench/results/ (latest.json, latest.txt and a dated copy of each).
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { firstLoadHolders } from './bundle.js';
+import { LANDING_PATH, LandingResult, measureLanding } from './first-load.js';
+import { LighthouseResult, measureLighthouse } from './lighthouse.js';
+import { AppendResult, LONG_LIST_ROWS, SignInResult, Skipped, isSkipped, measureAppend, measureSignIn } from './member-flows.js';
+import { Row, columns, kB, ms, table } from './report.js';
+import { buildApp, resultsDir, startStand } from './stack.js';
+
+/** Targets of the landing screen. 150 kB is read as 150,000 bytes, the stricter reading. */
+const LANDING_GZIP_TARGET = 150_000;
+const LIGHTHOUSE_TARGET = 95;
+const APPEND_RATIO_TARGET = 1.5;
+
+type Part = 'landing' | 'lighthouse' | 'signin' | 'finances';
+const PARTS: Part[] = ['landing', 'lighthouse', 'signin', 'finances'];
+
+function options() {
+  const args = process.argv.slice(2);
+  const value = (name: string) => {
+    const i = args.indexOf(`--${name}`);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  const count = (name: string, fallback: number) => {
+    const raw = value(name);
+    const n = raw === undefined ? fallback : Number(raw);
+    if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} wants a whole number, got "${raw}"`);
+    return n;
+  };
+  const only = value('only')?.split(',').map((s) => s.trim()) as Part[] | undefined;
+  for (const part of only ?? []) if (!PARTS.includes(part)) throw new Error(`--only knows ${PARTS.join(', ')}; got "${part}"`);
+  return {
+    reuseBuild: args.includes('--reuse-build'),
+    runs: Math.max(1, count('runs', 7)),
+    lighthouse: count('lighthouse', 3),
+    signin: Math.max(1, count('signin', 5)),
+    rounds: Math.max(1, count('rounds', 3)),
+    parts: new Set<Part>(only ?? PARTS),
+  };
+}
+
+interface Results {
+  when: string;
+  chromium: string;
+  buildSeconds: number;
+  landing?: LandingResult;
+  lighthouse?: LighthouseResult | Skipped;
+  signIn?: SignInResult | Skipped;
+  append?: AppendResult | Skipped;
+}
+
+function summary(results: Results, runs: number): string {
+  const rows: Row[] = [];
+  const notes: string[] = [];
+  const details: string[] = [];
+  const landing = results.landing;
+  if (landing) {
+    rows.push(
+      {
+        figure: `1. Landing first load, JS + CSS, gzip level 9 (${landing.jsCss.files} files)`,
+        value: kB(landing.jsCss.gzip),
+        target: `<= ${kB(LANDING_GZIP_TARGET)}`,
+        met: landing.jsCss.gzip <= LANDING_GZIP_TARGET,
+      },
+      { figure: `     JS gzip (${landing.js.files} files) / CSS gzip (${landing.css.files})`, value: `${kB(landing.js.gzip)} / ${kB(landing.css.gzip)}` },
+      { figure: '     JS + CSS raw', value: kB(landing.jsCss.raw) },
+      { figure: '     JS + CSS brotli quality 11', value: kB(landing.jsCss.brotli) },
+      { figure: '     JS + CSS as the service sent them (brotli 5)', value: kB(landing.jsCss.wire) },
+      { figure: '2. Landing first load, requests', value: String(landing.requests) },
+      {
+        figure: `     ${Object.entries(landing.requestsByKind)
+          .map(([kind, n]) => `${kind} ${n}`)
+          .join(', ')}`,
+        value: '',
+      },
+      { figure: `3. Navigation start to landing buttons visible, median of ${runs}`, value: ms(landing.medianButtonsMs) },
+      { figure: '     fastest / slowest', value: `${ms(landing.minButtonsMs)} / ${ms(landing.maxButtonsMs)}` },
+      { figure: '     first contentful paint, median', value: ms(landing.medianFcpMs) },
+    );
+    notes.push(
+      `Landing (${LANDING_PATH}): ${landing.warmupRuns} warm-up load, then ${runs} loads, each in a fresh browser context (empty cache),`,
+      '  no network or CPU throttling (local service on this machine).',
+      '  First load = requests started before BOTH landing buttons ("Get Started", "Sign In") were visible',
+      '  AND the load event had fired, and before the client\'s background preloading began (its performance',
+      `  mark "idle-preloading"). Median line ${ms(landing.medianLineMs)}; preloading began at ${ms(landing.medianPreloadingMs)} (median);`,
+      `  ${landing.runs[0].laterJsCss} JS/CSS requests of the preloading (${landing.runs[0].laterRequests} requests in all) came after the line and are not counted.`,
+      `  ${landing.sameSetEveryRun ? 'Every run fetched the same JS/CSS files.' : 'The runs did NOT all fetch the same JS/CSS files; sizes are from the first run.'}`,
+      '  Sizes: each response body gzipped here with zlib level 9 (and brotli quality 11); index.html is not counted.',
+      '  "Visible": rendered ion-button (its inner button too), not hidden or transparent, inside the viewport,',
+      '  with the start-up indicator gone; taken in the first animation frame where that holds.',
+    );
+    const files = landing.runs[0].firstLoad;
+    details.push(
+      'First-load files (first run):',
+      columns(
+        ['file', 'kind', 'start', 'raw', 'gzip', 'brotli'],
+        files
+          .filter((f) => f.kind === 'js' || f.kind === 'css')
+          .sort((a, b) => b.gzip - a.gzip)
+          .map((f) => [f.path, f.kind, ms(f.start), kB(f.raw), kB(f.gzip), kB(f.brotli)]),
+        [2, 3, 4, 5],
+      ),
+      '',
+      `Other first-load requests: ${files
+        .filter((f) => f.kind !== 'js' && f.kind !== 'css')
+        .map((f) => `${f.path} (${ms(f.start)})`)
+        .join(', ')}`,
+    );
+  }
+
+  const lh = results.lighthouse;
+  if (lh && isSkipped(lh)) {
+    rows.push({ figure: '4. Lighthouse mobile performance', value: 'skipped', target: `>= ${LIGHTHOUSE_TARGET}` });
+    notes.push(`Lighthouse skipped: ${lh.skipped}`);
+  } else if (lh) {
+    const m = lh.medianRun;
+    rows.push(
+      {
+        figure: `4. Lighthouse mobile performance (${LANDING_PATH}), median of ${lh.runs.length}`,
+        value: String(lh.medianScore),
+        target: `>= ${LIGHTHOUSE_TARGET}`,
+        met: lh.medianScore >= LIGHTHOUSE_TARGET,
+      },
+      { figure: '     scores of the runs', value: lh.runs.map((r) => r.score).join(', ') },
+      { figure: '     median run: FCP / LCP', value: `${ms(m.fcpMs)} / ${ms(m.lcpMs)}` },
+      { figure: '     median run: TBT / speed index / CLS', value: `${ms(m.tbtMs)} / ${ms(m.speedIndexMs)} / ${m.cls.toFixed(3)}` },
+    );
+    notes.push('Lighthouse 12.2.3, its default mobile settings (emulated phone, simulated slow 4G, 4x CPU slowdown), performance only.');
+  }
+
+  const signIn = results.signIn;
+  if (signIn && isSkipped(signIn)) {
+    rows.push({ figure: '5a. Sign-in to first dashboard figure', value: 'skipped' });
+    notes.push(`Sign-in skipped: ${signIn.skipped}.`);
+  } else if (signIn) {
+    rows.push(
+      { figure: `5a. "Sign In" pressed to first dashboard figure, median of ${signIn.runs.length}`, value: ms(signIn.medianFigureMs) },
+      { figure: '     press to /member/home / to the restart\'s page load', value: `${ms(signIn.medianHomeMs)} / ${ms(signIn.medianRestartMs)}` },
+    );
+    notes.push(
+      'Sign-in: demo_member / Demo#2026 typed into /auth/login in a fresh context; timed from the press of "Sign In"',
+      `  to the first frame showing one of the service's wallet figures (${signIn.figures.join(', ')}) on the shown page,`,
+      `  after the client's restart. ${signIn.restartSeen ? 'The restart was seen in every run.' : 'NOTE: no restart was seen in some runs; those are timed on the first document.'}`,
+    );
+  }
+
+  const append = results.append;
+  if (append && isSkipped(append)) {
+    rows.push({ figure: `5b. Finances append at ${LONG_LIST_ROWS} rows / at 20 rows`, value: 'skipped', target: `<= ${APPEND_RATIO_TARGET}` });
+    notes.push(`Finances skipped: ${append.skipped}.`);
+  } else if (append) {
+    rows.push(
+      {
+        figure: `5b. Finances: append cost at ${LONG_LIST_ROWS} rows shown / at 20 rows shown`,
+        value: append.ratio.toFixed(2),
+        target: `<= ${APPEND_RATIO_TARGET}`,
+        met: append.ratio <= APPEND_RATIO_TARGET,
+      },
+      {
+        figure: `     press to painted, at 20 / ${LONG_LIST_ROWS / 2} / ${LONG_LIST_ROWS} rows`,
+        value: `${ms(append.firstPage.pressToPaintMs)} / ${ms(append.midList.pressToPaintMs)} / ${ms(append.longList.pressToPaintMs)}`,
+      },
+      {
+        figure: `     answer received to painted, at 20 / ${LONG_LIST_ROWS} rows (ratio)`,
+        value: `${ms(append.firstPage.answerToPaintMs)} / ${ms(append.longList.answerToPaintMs)} (${append.answerRatio?.toFixed(2) ?? '-'})`,
+      },
+    );
+    notes.push(
+      `Finances: demo_member given ${append.entries} entries through the test control (payments credited), pages of 20.`,
+      '  In the page, "Load More" is pressed again and again; each press is timed to the first frame after the new',
+      `  rows (${append.rowSelector}) were inserted. A first pass up to ${LONG_LIST_ROWS} rows warms the code up; the screen is then`,
+      '  left and entered again (it starts over at page 1) and a second pass is measured. The figure is the median',
+      `  over ${append.rounds} rounds (fresh contexts) of the append with ${LONG_LIST_ROWS} rows shown, divided by the median of the append`,
+      '  with only the first page (20 rows) shown. "Answer received" starts at the end of the page\'s response.',
+    );
+  }
+
+  const head = [
+    `Zentavo web client benchmark, ${results.when}`,
+    `Chromium ${results.chromium} headless, 390x844 touch; stand-in service in this process, compressed responses.` +
+      (results.buildSeconds ? ` Production build: ${results.buildSeconds.toFixed(1)} s.` : ' Production build reused.'),
+    'kB = 1,000 bytes.',
+  ];
+  return [...head, '', table(rows), '', 'How the figures were taken', ...notes, '', ...details].join('\n');
+}
+
+async function main(): Promise<void> {
+  const opts = options();
+  mkdirSync(resultsDir, { recursive: true });
+  const build = await buildApp(opts.reuseBuild);
+  const stand = await startStand(build);
+  const results: Results = { when: new Date().toISOString(), chromium: stand.chromiumVersion, buildSeconds: build.seconds };
+  let holders = '';
+  try {
+    if (opts.parts.has('landing')) {
+      console.log(`Landing screen: ${opts.runs} loads...`);
+      results.landing = await measureLanding(stand, opts.runs);
+      const files = results.landing.runs[0].firstLoad.filter((f) => f.kind === 'js' || f.kind === 'css').map((f) => f.path);
+      const top = firstLoadHolders(build.statsFile, files).slice(0, 14);
+      holders = [
+        'What the first-load files hold (minified bytes before compression, from the build metafile):',
+        columns(['package or folder', 'bytes'], top.map((h) => [h.name, kB(h.bytes)]), [1]),
+      ].join('\n');
+    }
+    if (opts.parts.has('lighthouse') && opts.lighthouse > 0) {
+      console.log(`Lighthouse: ${opts.lighthouse} runs of about 15 s...`);
+      try {
+        results.lighthouse = await measureLighthouse(stand.baseUrl, LANDING_PATH, opts.lighthouse);
+      } catch (error) {
+        results.lighthouse = { skipped: error instanceof Error ? error.message : String(error) };
+      }
+    }
+    if (opts.parts.has('signin')) {
+      console.log(`Sign-in: ${opts.signin} runs...`);
+      results.signIn = await measureSignIn(stand, opts.signin);
+    }
+    if (opts.parts.has('finances')) {
+      console.log(`Finances: ${opts.rounds} rounds...`);
+      results.append = await measureAppend(stand, opts.rounds);
+    }
+  } finally {
+    await stand.close();
+  }
+  const text = [summary(results, opts.runs), holders].filter(Boolean).join('\n\n');
+  console.log(`\n${text}`);
+  const stamp = results.when.replace(/[:.]/g, '-');
+  writeFileSync(join(resultsDir, 'latest.json'), JSON.stringify(results, null, 2));
+  writeFileSync(join(resultsDir, `bench-${stamp}.json`), JSON.stringify(results, null, 2));
+  writeFileSync(join(resultsDir, 'latest.txt'), `${text}\n`);
+  writeFileSync(join(resultsDir, `bench-${stamp}.txt`), `${text}\n`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,131 @@
+/**
+ * The dashboard in the real client against the stand-in service: wallet figures, rentals and
+ * activities as the service sends them, the failure toast, and a pull-to-refresh reload.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { MEMBERS, Stack, openSignedIn, screenshot, startStack, toastText, tokenFor, visiblePage, waitForPath } from './harness.js';
+
+interface ServiceStats {
+  stats: Record<string, string | number | null>;
+  investments: { earnings: string; net_amount: string; earning_percentage: number; time: string }[];
+  activities: { particulars: string; amount: string }[];
+}
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.control.reset();
+});
+
+async function serviceStats(username: string): Promise<ServiceStats> {
+  const token = await tokenFor(stack.baseUrl, username);
+  const answer = await fetch(`${stack.baseUrl}/v1/user/dashboard-stats`, {
+    headers: { authorization: `Bearer ${token}`, appversion: '1.0.0' },
+  });
+  return (await answer.json()) as ServiceStats;
+}
+
+async function openHome(): Promise<Page> {
+  const { page } = await stack.newPage();
+  await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
+  await waitForPath(page, '/member/home');
+  await visiblePage(page).locator('[data-testid=wallet-card]').waitFor();
+  return page;
+}
+
+const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+describe('dashboard', () => {
+  test('shows the service\'s figures, rentals and activities for demo_member', async () => {
+    const expected = await serviceStats(MEMBERS.financial);
+    const page = await openHome();
+    const home = visiblePage(page);
+    await home.locator('[data-testid=rentals-loading]').waitFor({ state: 'detached' });
+
+    const figure = (key: string) => home.locator(`[data-slide=${key}] [data-testid=wallet-figure]`).innerText();
+    assert.equal(squash(await figure('balance')), `${expected.stats.balance} DAI`);
+    assert.equal(squash(await figure('wallet_d')), `${expected.stats.wallet_d} DAI`);
+    assert.equal(squash(await figure('contribution_wallet')), `${expected.stats.contribution_wallet} DAI`);
+    assert.equal(squash(await home.locator('[data-slide=total_earnings] [data-testid=wallet-figure]').textContent()), `${expected.stats.total_earnings} DAI`);
+    // demo_member holds the gold rank.
+    assert.equal(await home.locator('[data-slide=zido_rizi]').evaluate((el) => el.classList.contains('wallet-slide--not-held')), false);
+
+    assert.ok(expected.investments.length > 0);
+    const cards = home.locator('[data-testid=rental-card]');
+    assert.equal(await cards.count(), expected.investments.length);
+    const first = expected.investments[0];
+    assert.equal(squash(await cards.first().locator('.rental-card__earnings').textContent()), `${first.earnings} DAI`);
+    assert.equal(squash(await cards.first().locator('.rental-card__percentage').textContent()), `${first.earning_percentage}%`);
+    assert.equal(squash(await cards.first().locator('.rental-card__time').textContent()), first.time);
+
+    const titles = await home.locator('app-transaction-item .tx__title').allTextContents();
+    assert.deepEqual(titles, expected.activities.map((a) => a.particulars));
+
+    // The page dots appear once the row is rebuilt, 500 ms after the answer.
+    await home.locator('[data-testid=rental-dots] .swiper-pagination-bullet').first().waitFor();
+    await screenshot(page, 'money-home');
+
+    // The arrows move the wallet card; the last slide disables "next".
+    const next = home.getByTestId('wallet-next');
+    for (let i = 0; i < 4; i++) {
+      await next.click();
+      await page.waitForTimeout(350);
+    }
+    assert.equal(await next.isDisabled(), true);
+    assert.ok(await home.locator('[data-slide=total_earnings]').evaluate((el) => el.classList.contains('swiper-slide-active')));
+    await page.close();
+  });
+
+  test('a failed load shows "Failed to load stats" and the text for no rentals', async () => {
+    await stack.control.fault({ method: 'GET', path: '/v1/user/dashboard-stats', mode: 'fail', status: 500, times: 1 });
+    const { page } = await stack.newPage();
+    await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
+    assert.equal(await toastText(page), 'Failed to load stats');
+    const home = visiblePage(page);
+    await home.getByTestId('rentals-empty').waitFor();
+    assert.equal(squash(await home.locator('[data-slide=balance] [data-testid=wallet-figure]').textContent()), '-');
+    await screenshot(page, 'money-home-failed');
+    await page.close();
+  });
+
+  test('a pull-to-refresh reloads the dashboard', async () => {
+    const page = await openHome();
+    await visiblePage(page).locator('[data-testid=rentals-loading]').waitFor({ state: 'detached' });
+    await stack.control.clearRequests();
+    await pull(page);
+    await waitForRequests('user/dashboard-stats', 1);
+    await page.locator('ion-refresher.refresher-active').waitFor({ state: 'detached', timeout: 5000 });
+    await page.close();
+  });
+});
+
+async function waitForRequests(path: string, count: number): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if ((await stack.control.requests(path)).length >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`expected ${count} request(s) to ${path}`);
+}
+
+/** A finger pulling the screen down from under the header. */
+export async function pull(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 450; y += 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}

@@ -1,0 +1,17 @@
+/** Enrolment data of the authenticator; sent back unchanged as `google_secret`. Never stored or logged. */
+export interface TwoFaData {
+  qr_code: string;
+  code: string;
+}
+
+/** The answer to `getTwoFaSettings`; the switches are on when they equal 1 as a number. */
+export interface TwoFaSettings {
+  is_two_fa: number | string;
+  is_login_two_factor: number | string;
+  two_fa_data: TwoFaData;
+}
+
+/** The answer to `getAffiliateSettings`. */
+export interface AffiliateSettings {
+  binary_qualification: boolean;
+}

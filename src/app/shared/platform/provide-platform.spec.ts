@@ -1,0 +1,47 @@
+import { ClassProvider } from '@angular/core';
+import * as ports from './ports';
+import { isNativePlatform, loadPhoneBindings, providePlatform } from './provide-platform';
+
+/** Every port class that ports.ts declares. */
+const allPorts: (abstract new () => object)[] = Object.values(ports);
+
+function bound(providers: ReturnType<typeof providePlatform>): Map<unknown, ClassProvider['useClass']> {
+  return new Map((providers as ClassProvider[]).map((p) => [p.provide, p.useClass]));
+}
+
+describe('platform bindings', () => {
+  it.each([
+    ['no bridge', {}, false],
+    ['a bridge without the check', { Capacitor: {} }, false],
+    ['a web bridge', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['the native bridge', { Capacitor: { isNativePlatform: () => true } }, true],
+  ])('tells the phone app by its bridge: %s', (_name, win, native) => {
+    expect(isNativePlatform(win as unknown as Window)).toBe(native);
+  });
+
+  it('binds every port to its browser binding on the web', () => {
+    const classes = bound(providePlatform(null));
+    expect(classes.size).toBe(allPorts.length);
+    for (const port of allPorts) {
+      const useClass = classes.get(port);
+      expect(useClass?.name, port.name).toMatch(/^Browser/);
+      expect(useClass?.prototype, port.name).toBeInstanceOf(port);
+    }
+  });
+
+  it('binds every port to its Capacitor binding in the phone app', async () => {
+    const phone = await loadPhoneBindings(true);
+    expect(phone).not.toBeNull();
+    const classes = bound(providePlatform(phone));
+    expect(classes.size).toBe(allPorts.length);
+    for (const port of allPorts) {
+      const useClass = classes.get(port);
+      expect(useClass?.name, port.name).toMatch(/^Capacitor/);
+      expect(useClass?.prototype, port.name).toBeInstanceOf(port);
+    }
+  });
+
+  it('loads no phone bindings on the web', async () => {
+    expect(await loadPhoneBindings(false)).toBeNull();
+  });
+});
