@@ -147,8 +147,10 @@ export function chromiumPath(): string {
 }
 
 export async function startStack(): Promise<Stack> {
-  if (!existsSync(join(root, 'www', 'index.html'))) throw new Error('www/index.html is missing: run `npm run build` first.');
-  const app = await buildServer({ testControl: true, wwwDir: join(root, 'www') });
+  // E2E_WWW_DIR points at another build of the app, so a run is not disturbed by rebuilds of www/.
+  const wwwDir = process.env.E2E_WWW_DIR ?? join(root, 'www');
+  if (!existsSync(join(wwwDir, 'index.html'))) throw new Error(`${wwwDir}/index.html is missing: run \`npm run build\` first.`);
+  const app = await buildServer({ testControl: true, wwwDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -208,7 +210,8 @@ export async function openSignedIn(page: Page, baseUrl: string, username: string
 
 /** The visible Ionic page (Ionic keeps earlier pages in the DOM, hidden). */
 export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  // Inline sheets are hosted in `.ion-delegate-host.ion-page` containers: they are not screens.
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-delegate-host)').last();
 }
 
 /** Waits until the address path is `path`. */
