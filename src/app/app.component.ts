@@ -101,6 +101,11 @@ export class AppComponent {
     this.translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
     const language = this.auth.isLoggedIn() ? this.auth.user()?.language : null;
     this.translate.use(language || DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
+    // Screen readers pronounce the texts in the language in use.
+    this.document.documentElement.lang = this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ lang }) => (this.document.documentElement.lang = lang));
 
     void this.platformReady.ready().then(() => this.onPlatformReady());
 
