@@ -108,11 +108,21 @@ export async function dismissToast(page: Page): Promise<void> {
 
 /** Waits until the screen `tag` (e.g. "app-login") has been shown `times` times in this document. */
 export async function waitShown(page: Page, tag: string, times = 1): Promise<void> {
-  await page.waitForFunction(
-    ([t, n]) => ((window as unknown as { __entered?: string[] }).__entered ?? []).filter((e) => e === t).length >= n,
-    [tag, times] as const,
-    { timeout: 10_000 },
-  );
+  try {
+    await page.waitForFunction(
+      ([t, n]) => ((window as unknown as { __entered?: string[] }).__entered ?? []).filter((e) => e === t).length >= n,
+      [tag, times] as const,
+      { timeout: 10_000 },
+    );
+  } catch (err) {
+    const seen = await page
+      .evaluate(() => ({
+        entered: (window as unknown as { __entered?: string[] }).__entered ?? null,
+        pages: [...document.querySelectorAll('.ion-page')].map((e) => `${e.tagName.toLowerCase()}.${e.className}`),
+      }))
+      .catch(() => null);
+    throw new Error(`${tag} was not shown ${times} time(s) at ${page.url()}: ${JSON.stringify(seen)}; ${String(err)}`);
+  }
 }
 
 /** Opens a guest screen by address and waits until it has been shown. */

@@ -22,12 +22,12 @@ describe('landing and PIN screens', () => {
     await screenshot(page, 'auth-index');
     await stack.control.clearRequests();
 
-    await landing.getByRole('button', { name: 'Get Started' }).click();
+    await landing.getByRole('link', { name: 'Get Started' }).click();
     await waitForPath(page, '/auth/register');
     await waitShown(page, 'app-register');
     await page.goBack();
     await waitForPath(page, '/auth/index');
-    await visiblePage(page).getByRole('button', { name: 'Sign In' }).click();
+    await visiblePage(page).getByRole('link', { name: 'Sign In' }).click();
     await waitForPath(page, '/auth/login');
     await waitShown(page, 'app-login');
 

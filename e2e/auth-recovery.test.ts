@@ -51,8 +51,8 @@ describe('password recovery screen', () => {
 
   test('a service fault ends in a toast with text and the name kept', async () => {
     const { page } = await stack.newPage();
-    const screen = await openScreen(page, '/auth/forgot', 'app-forgot');
     await recordPage(page);
+    const screen = await openScreen(page, '/auth/forgot', 'app-forgot');
     await stack.control.fault({ method: 'POST', path: 'auth/forgot', mode: 'fail', status: 500, times: 1 });
     await typeInto(screen, 'Username', MEMBERS.financial);
     await screen.getByRole('button', { name: 'Submit' }).click();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { PASSWORD, Stack, screenshot, startStack, visiblePage, waitForPath } from './harness.js';
+import type { Locator } from 'playwright-core';
+import { Stack, screenshot, startStack, visiblePage, waitForPath } from './harness.js';
 import { dismissToast, errorLines, expectToast, field, loaderGone, openScreen, recordPage, typeInto, waitShown } from './auth-helpers.js';
 
 let stack: Stack;
@@ -16,6 +17,13 @@ after(async () => {
 beforeEach(async () => {
   await stack.control.reset();
 });
+
+/** Ticks the terms box; the box redraws its state a frame after the tap, so wait for it. */
+async function tick(screen: Locator): Promise<void> {
+  const box = screen.getByRole('checkbox', { name: 'I Accept the Terms and Conditions.' });
+  await box.click();
+  await screen.locator('ion-checkbox[aria-checked="true"]').waitFor();
+}
 
 async function registerScreen() {
   const { page } = await stack.newPage();
@@ -70,7 +78,7 @@ describe('registration screen', () => {
     assert.equal((await stack.control.requests('auth/register')).length, 0);
     await dismissToast(page);
 
-    await screen.getByRole('checkbox', { name: 'I Accept the Terms and Conditions.' }).check();
+    await tick(screen);
     await create();
     await expectToast(page, 'Please check the errors');
     await loaderGone(page);
@@ -104,13 +112,12 @@ describe('registration screen', () => {
     await typeInto(login, 'Password', 'Secret#2026');
     await login.getByRole('button', { name: 'Sign In' }).click();
     await page.waitForURL((url) => url.pathname.startsWith('/member/'), { timeout: 15_000 });
-    assert.ok(PASSWORD, 'demo password unused here');
   });
 
   test('coming back keeps the tick but clears the fields', async () => {
     const { page, screen } = await registerScreen();
     await typeInto(screen, 'Enter Username', 'jane_doe_e2e');
-    await screen.getByRole('checkbox', { name: 'I Accept the Terms and Conditions.' }).check();
+    await tick(screen);
     await screen.getByRole('link', { name: 'Login?' }).click();
     await waitShown(page, 'app-login');
     await page.goBack();

@@ -126,7 +126,7 @@ export class LoginComponent implements OnInit {
   }
 
   private refused(failure: ApiError): void {
-    if (failure?.two_fa === true) {
+    if (failure?.two_fa) {
       this.codeStep.set(true);
       // Twice, because the field appears and the page may still be settling after the first try.
       for (const delay of CODE_FOCUS_DELAYS) this.focusLater(delay);

@@ -136,7 +136,7 @@ export class PincodeComponent implements OnInit {
         void this.router.navigateByUrl('/member/home');
       },
       error: (failure: ApiError) => {
-        if (failure?.two_fa === true) this.codeRequested.set(true);
+        if (failure?.two_fa) this.codeRequested.set(true);
         this.common.hideLoading();
         this.common.showToastAlert('error', failure?.message);
       },
