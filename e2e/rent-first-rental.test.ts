@@ -1,7 +1,21 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { MEMBERS, Stack, openSignedIn, screenshot, startStack, visiblePage, waitForPath } from './harness.js';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The WCAG A and AA rules that the page (or one part of it) breaks, with the elements concerned. */
+async function accessibilityFaults(page: Page, part?: string): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async (include) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(include ? { include: [include] } : document, { runOnly: ['wcag2a', 'wcag2aa', 'best-practice'] });
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, part);
+}
 
 const RENT_SUCCESS = '/member/success/investment/100/Your%20Rent%20Contract%20has%20been%20created.';
 
@@ -48,6 +62,7 @@ describe('a first rental opens the money screens', () => {
     // The member's language is German.
     await page.getByTestId('page-title').filter({ hasText: 'Vermieten' }).waitFor();
     await screenshot(page, 'rent-dai-new-member');
+    assert.deepEqual(await accessibilityFaults(page), []);
 
     await openMenu(page);
     assert.deepEqual(await menuEntries(page), [
@@ -57,6 +72,7 @@ describe('a first rental opens the money screens', () => {
     assert.equal(await page.getByTestId('referral-box').isVisible(), true);
     assert.equal(await page.getByTestId('menu-logout').isVisible(), true);
     await screenshot(page, 'menu-new-member');
+    assert.deepEqual(await accessibilityFaults(page, 'ion-menu'), []);
     await closeMenu(page);
 
     const cells = await page.getByTestId('tab-cell').evaluateAll((all) => all.map((c) => c.classList.contains('tab-cell--disabled')));
@@ -64,6 +80,8 @@ describe('a first rental opens the money screens', () => {
 
     await stack.control.clearRequests();
     await screen.locator('ion-input input').fill('100');
+    await screen.locator('.rent__amount--filled').waitFor();
+    await screenshot(page, 'rent-dai-filled');
     await screen.getByTestId('rent-submit').click();
     await waitForPath(page, RENT_SUCCESS);
     const success = visiblePage(page);
@@ -71,6 +89,7 @@ describe('a first rental opens the money screens', () => {
     assert.equal((await success.getByTestId('success-amount').innerText()).replace(/\s+/g, ' ').trim(), 'USD 100.00');
     assert.equal((await success.getByTestId('success-message').innerText()).trim(), 'Ihr Mietvertrag wurde erstellt.');
     await screenshot(page, 'success-first-rental');
+    assert.deepEqual(await accessibilityFaults(page), []);
 
     const [rental] = await stack.control.requests('user/investment');
     assert.equal(rental.query.is_compound_interest, 'false');

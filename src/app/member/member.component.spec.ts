@@ -189,6 +189,18 @@ describe('MemberComponent', () => {
   });
 
   describe('tab bar', () => {
+    it('without financial access the four cells are inert; the centre button still works', async () => {
+      const { fixture, router } = await mount({ menu_eligible: false });
+      await router.navigateByUrl('/member/invest');
+      const cells = all(fixture, 'tab-cell');
+      expect(cells.map((c) => c.getAttribute('aria-disabled'))).toEqual(['true', 'true', 'true', 'true']);
+      cells[0].click();
+      await fixture.whenStable();
+      expect(router.url).toBe('/member/invest');
+      one(fixture, 'tab-deposit')?.click();
+      expect(fixture.componentInstance.sheetOpen()).toBe(true);
+    });
+
     it('cells open their screens; the centre button opens the sheet', async () => {
       const { fixture, router } = await mount({ menu_eligible: true });
       all(fixture, 'tab-cell')[2].click();

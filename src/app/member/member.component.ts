@@ -1,5 +1,17 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -139,6 +151,7 @@ export class MemberComponent implements OnInit, OnDestroy {
 
   private pending: PendingRefresh | null = null;
   private readonly refresher = viewChild(IonRefresher, { read: ElementRef<HTMLIonRefresherElement> });
+  private readonly frameContent = viewChild('frameContent', { read: ElementRef<HTMLIonContentElement> });
 
   constructor() {
     addIcons({ menu, notificationsOutline, star, copyOutline, close });
@@ -148,6 +161,7 @@ export class MemberComponent implements OnInit, OnDestroy {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => this.url.set(this.router.url));
+    afterNextRender(() => this.keepOneMainLandmark());
   }
 
   ngOnInit(): void {
@@ -163,6 +177,22 @@ export class MemberComponent implements OnInit, OnDestroy {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => this.closeRefreshEvent());
+  }
+
+  /**
+   * Every content area calls itself the page's main part; the frame's one only holds the screens,
+   * whose own content areas are the main parts, so it drops the role whenever it is given.
+   */
+  private keepOneMainLandmark(): void {
+    const content = this.frameContent()?.nativeElement;
+    if (!content) return;
+    const drop = () => {
+      if (content.getAttribute('role') === 'main') content.removeAttribute('role');
+    };
+    const observer = new MutationObserver(drop);
+    observer.observe(content, { attributes: true, attributeFilter: ['role'] });
+    drop();
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   ngOnDestroy(): void {
@@ -262,9 +292,10 @@ export class MemberComponent implements OnInit, OnDestroy {
     this.router.navigateByUrl(url).catch(() => undefined);
   }
 
+  /** Without financial access the four cells only lead to money screens: they stay inert. */
   protected openTab(event: Event, url: string): void {
     event.preventDefault();
-    this.go(url);
+    if (this.financial()) this.go(url);
   }
 
   protected pictureFailed(event: Event): void {

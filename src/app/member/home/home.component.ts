@@ -51,7 +51,7 @@ export const WALLET_SLIDES: readonly WalletSlide[] = [
   { key: 'balance', label: 'Earning Wallet', icon: 'menu-dai' },
   { key: 'wallet_d', label: 'DAI Wallet', icon: 'dai-wallet-icon' },
   { key: 'contribution_wallet', label: 'Contribution Wallet', icon: 'square-wallet-icon' },
-  { key: 'zido_rizi', label: 'Zido Rizi', icon: 'zido-rizi' },
+  { key: 'zido_rizi', label: 'Zido Rizi', icon: 'gold-club-icon' },
   { key: 'total_earnings', label: 'Total Earnings', icon: 'total-rent' },
 ];
 

@@ -4,7 +4,7 @@ import { RestartPort } from '../../shared/platform/ports';
 import { balanceText, enter, isWallet } from '../rent/rent-testing';
 import { InvestComponent } from './invest.component';
 
-// What the two rent screens share is tested in rent/rent-screen.spec.ts.
+// What the two rent screens share is tested with their common base in ../rent.
 describe('InvestComponent', () => {
   it.each([
     { refreshOnce: true, restarts: 1 },

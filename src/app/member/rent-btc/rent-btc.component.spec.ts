@@ -4,7 +4,7 @@ import { RestartPort } from '../../shared/platform/ports';
 import { balanceText, enter, isWallet } from '../rent/rent-testing';
 import { RentBtcComponent } from './rent-btc.component';
 
-// What the two rent screens share is tested in rent/rent-screen.spec.ts.
+// What the two rent screens share is tested with their common base in ../rent.
 describe('RentBtcComponent', () => {
   it('leaves refresh_once alone when created', async () => {
     await enter(RentBtcComponent, true);

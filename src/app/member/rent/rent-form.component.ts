@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CommonService } from '../../shared/services/common.service';
+import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { RentForm, RentScreenConfig } from './rent-screen';
 
 /** The look the rent screens share: picture, heading, amount card with the balance, button, note. */
@@ -12,11 +12,9 @@ import { RentForm, RentScreenConfig } from './rent-screen';
   templateUrl: './rent-form.component.html',
   styleUrl: './rent-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonInput, IonButton, TranslatePipe],
+  imports: [ReactiveFormsModule, IonInput, IonButton, DaiAmountComponent, TranslatePipe],
 })
 export class RentFormComponent {
-  private readonly common = inject(CommonService);
-
   readonly config = input.required<RentScreenConfig>();
   readonly form = input.required<RentForm>();
   readonly balance = input<number | string | null>(null);
@@ -29,7 +27,6 @@ export class RentFormComponent {
     const amount = this.amount();
     return amount !== null && !Number.isNaN(amount);
   });
-  protected readonly daiBalance = computed(() => this.common.printDAIAmount(this.balance()));
   protected readonly plainBalance = computed(() => {
     const balance = this.balance();
     return balance === null || balance === undefined ? '-' : String(balance);

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { MEMBERS, Stack, openSignedIn, startStack, waitForPath } from './harness.js';
+
+/** A finger pulling down over the screen, as the phone's touch screen reports it. */
+async function pull(page: Page, distance = 320, y = 260): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 16; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 16 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Counts the pulls that the refresher reports from now on. */
+async function countPulls(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { pulls: number };
+    w.pulls = 0;
+    document.querySelector('ion-refresher')?.addEventListener('ionRefresh', () => w.pulls++);
+  });
+  return () => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
+}
+
+/** Scrolls the dashboard's own content area. */
+const scrollHomeTo = (page: Page, top: number) =>
+  page.evaluate((y) => (document.querySelector('app-home ion-content') as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, y, 0), top);
+
+const refreshing = (page: Page) => page.evaluate(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing') ?? false);
+
+describe('pull-to-refresh of the member frame', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  beforeEach(async () => {
+    await stack.control.reset();
+  });
+  after(async () => stack?.close());
+
+  it('does nothing on the profile screen', async () => {
+    const { page, context } = await stack.newPage();
+    await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/profile');
+    await waitForPath(page, '/member/profile');
+    await page.locator('ion-refresher[data-testid=refresher]').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1000);
+    const pulls = await countPulls(page);
+    await stack.control.clearRequests();
+    await pull(page);
+    await page.waitForTimeout(800);
+    assert.equal(await pulls(), 0);
+    assert.equal(await refreshing(page), false);
+    assert.equal((await stack.control.requests('user/dashboard-stats')).length, 0);
+    await context.close();
+  });
+
+  it('a pull on the dashboard scrolled down scrolls it back instead of reloading', async () => {
+    const { page, context } = await stack.newPage();
+    await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
+    await waitForPath(page, '/member/home');
+    await page.waitForResponse((r) => r.url().includes('user/dashboard-stats'));
+    await page.waitForTimeout(800);
+    const scrollTop = () =>
+      page.evaluate(() => document.querySelector('app-home ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? -1);
+    await scrollHomeTo(page, 400);
+    assert.ok((await scrollTop()) > 0);
+    const pulls = await countPulls(page);
+    await pull(page, 200, 300);
+    await page.waitForTimeout(600);
+    assert.equal(await pulls(), 0);
+    assert.ok((await scrollTop()) > 0, 'the screen scrolled, not jumped to its top');
+    // Back at the top, the same pull reloads.
+    await scrollHomeTo(page, 0);
+    await pull(page);
+    await page.waitForFunction(() => (window as unknown as { pulls: number }).pulls === 1);
+    await context.close();
+  });
+
+  it('closes after 12000 ms when the dashboard reload hangs', async () => {
+    const { page, context } = await stack.newPage();
+    await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
+    await waitForPath(page, '/member/home');
+    // The dashboard's own first load answers; the reload of the pull hangs.
+    await page.waitForResponse((r) => r.url().includes('user/dashboard-stats'));
+    await page.waitForTimeout(800);
+    await stack.control.fault({ method: 'GET', path: 'user/dashboard-stats', mode: 'hang', times: 1 });
+    const pulls = await countPulls(page);
+    await stack.control.clearRequests();
+
+    await pull(page);
+    await page.waitForFunction(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'));
+    const pulledAt = Date.now();
+    assert.equal(await pulls(), 1);
+    assert.equal((await stack.control.requests('user/dashboard-stats')).length, 1);
+
+    await page.waitForTimeout(10_000);
+    assert.equal(await refreshing(page), true, 'still open while the reload hangs');
+    await page.waitForFunction(() => !document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'), undefined, { timeout: 6000 });
+    const closedAfter = Date.now() - pulledAt;
+    assert.ok(closedAfter >= 11_000 && closedAfter < 15_000, `closed ${closedAfter} ms after the pull`);
+    await context.close();
+  });
+});
