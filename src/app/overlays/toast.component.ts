@@ -37,7 +37,7 @@ import { CommonService } from '../shared/services/common.service';
       left: 12px;
       right: 12px;
       display: flex;
-      align-items: flex-start;
+      align-items: center;
       gap: 10px;
       padding: 14px 12px 14px 16px;
       border-radius: 14px;
