@@ -59,7 +59,7 @@ import { CommonService } from '../shared/services/common.service';
     }
     .toast--success { background: #128a4f; }
     .toast--error { background: #c62839; }
-    .toast--info { background: #2349d8; }
+    .toast--info { background: #14214f; border: 1px solid #6fbbed; }
     .toast__body { flex: 1; display: grid; gap: 2px; }
     .toast__heading { font-weight: 700; }
     .toast__close {

@@ -23,6 +23,7 @@ function setup() {
     providers: [
       provideZonelessChangeDetection(),
       provideRouter([
+        { path: '', component: Blank },
         { path: 'member/notifications', component: Blank },
         { path: 'member/home', component: Blank },
         { path: 'auth/index', component: Blank },
@@ -367,6 +368,10 @@ describe('CommonService ready work', () => {
     push.launch = { wasTapped: true, app_page: '/member/notifications' };
     TestBed.overrideProvider(PushPort, { useValue: push });
     const { router, common } = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    // It waits for the launch address to be opened first.
+    expect(router.navigated).toBe(false);
+    await router.navigateByUrl('/');
     await vi.advanceTimersByTimeAsync(0);
     expect(router.url).toBe('/member/notifications');
     common.managePushNotificationResponse({ wasTapped: true, app_page: '/member/nowhere' });

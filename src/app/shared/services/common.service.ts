@@ -1,7 +1,7 @@
 import { Injectable, TemplateRef, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, Subscription, filter, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { MenuItem } from '../models/menu-item';
 import { Transaction } from '../models/transaction';
@@ -403,8 +403,15 @@ export class CommonService {
     return this.getDeviceUniqueId();
   }
 
-  /** Navigation by address; an address that matches no screen changes nothing. */
+  /**
+   * Navigation by address; an address that matches no screen changes nothing. A message can
+   * arrive while the launch address is still being opened: it waits for that to finish, so that
+   * it neither cuts the launch navigation short nor is taken for a bad launch address.
+   */
   private navigateTo(address: string): void {
-    this.router.navigateByUrl(address).catch(() => undefined);
+    const opened = this.router.navigated
+      ? Promise.resolve()
+      : firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)));
+    void opened.then(() => this.router.navigateByUrl(address)).catch(() => undefined);
   }
 }
