@@ -14,6 +14,8 @@ import { ApiError, MessageResponse } from '../../shared/models/api';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { fieldErrorLine, hasContent } from '../../shared/validators/field-errors';
+import { GuestFieldComponent } from '../shared/guest-field/guest-field.component';
+import { releaseKeyboard } from '../shared/release-keyboard';
 
 export type ForgotFormGroup = FormGroup<{ username: FormControl<string | null> }>;
 
@@ -23,7 +25,7 @@ export type ForgotFormGroup = FormGroup<{ username: FormControl<string | null> }
   templateUrl: './forgot.component.html',
   styleUrl: './forgot.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonIcon, ReactiveFormsModule, RouterLink],
+  imports: [IonContent, IonInput, IonButton, IonIcon, ReactiveFormsModule, RouterLink, GuestFieldComponent],
 })
 export class ForgotComponent implements OnInit {
   private readonly common = inject(CommonService);
@@ -60,7 +62,7 @@ export class ForgotComponent implements OnInit {
 
   submit(): void {
     const { username } = this.form.controls;
-    this.releaseKeyboard();
+    releaseKeyboard(this.document, 'form.forgot-form');
     if (!hasContent(username.value)) {
       MarkFormAsDirty(this.form);
       return;
@@ -77,11 +79,5 @@ export class ForgotComponent implements OnInit {
         this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
       },
     });
-  }
-
-  /** A submit from the phone keyboard: leaving the field closes the keyboard over the toast. */
-  private releaseKeyboard(): void {
-    const active = this.document.activeElement;
-    if (active instanceof HTMLInputElement && active.closest('form.forgot-form')) active.blur();
   }
 }

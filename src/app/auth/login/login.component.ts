@@ -17,6 +17,8 @@ import { AuthService, LoginResponse, PasswordLoginForm } from '../../shared/serv
 import { CommonService } from '../../shared/services/common.service';
 import { LocalStoreService } from '../../shared/services/local-store.service';
 import { ErrorLines, fieldErrorLine, hasContent, typedOrNull } from '../../shared/validators/field-errors';
+import { GuestFieldComponent } from '../shared/guest-field/guest-field.component';
+import { releaseKeyboard } from '../shared/release-keyboard';
 
 export type LoginFormGroup = FormGroup<{
   username: FormControl<string | null>;
@@ -40,7 +42,7 @@ const ERROR_LINES: Record<LoginField, ErrorLines> = {
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonInputPasswordToggle, IonButton, IonIcon, ReactiveFormsModule, RouterLink],
+  imports: [IonContent, IonInput, IonInputPasswordToggle, IonButton, IonIcon, ReactiveFormsModule, RouterLink, GuestFieldComponent],
 })
 export class LoginComponent implements OnInit {
   private readonly common = inject(CommonService);
@@ -91,7 +93,7 @@ export class LoginComponent implements OnInit {
 
   submit(): void {
     const { username, password, auth_key } = this.form.controls;
-    this.releaseKeyboard();
+    releaseKeyboard(this.document, 'form.login-form');
     if (!hasContent(username.value) || !hasContent(password.value)) {
       MarkFormAsDirty(this.form);
       return;
@@ -146,14 +148,5 @@ export class LoginComponent implements OnInit {
   private clearFocusTimers(): void {
     for (const timer of this.focusTimers) clearTimeout(timer);
     this.focusTimers.clear();
-  }
-
-  /**
-   * A submit from the phone keyboard leaves the field focused and the keyboard over the loader
-   * and the lines; leaving the field closes the keyboard and counts the field as left.
-   */
-  private releaseKeyboard(): void {
-    const active = this.document.activeElement;
-    if (active instanceof HTMLInputElement && active.closest('form.login-form')) active.blur();
   }
 }

@@ -16,6 +16,8 @@ import { AuthService, RegistrationForm, RegistrationResponse } from '../../share
 import { CommonService } from '../../shared/services/common.service';
 import { ErrorLines, breaksDeviceRules, fieldErrorLine, typedOrNull } from '../../shared/validators/field-errors';
 import { MUST_MATCH, MustMatch } from '../../shared/validators/must-match';
+import { GuestFieldComponent } from '../shared/guest-field/guest-field.component';
+import { releaseKeyboard } from '../shared/release-keyboard';
 
 /** 8 to 15 Latin letters, digits, "_" or "-", matched against the whole value. */
 export const USERNAME_PATTERN = /^[A-Za-z0-9_-]{8,15}$/;
@@ -78,7 +80,7 @@ export function registerErrorLine(form: RegisterFormGroup, field: LinedField): s
   templateUrl: './register.component.html',
   styleUrl: './register.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonCheckbox, IonIcon, ReactiveFormsModule, RouterLink],
+  imports: [IonContent, IonInput, IonButton, IonCheckbox, IonIcon, ReactiveFormsModule, RouterLink, GuestFieldComponent],
 })
 export class RegisterComponent implements OnInit {
   private readonly common = inject(CommonService);
@@ -121,7 +123,7 @@ export class RegisterComponent implements OnInit {
   }
 
   submit(): void {
-    this.releaseKeyboard();
+    releaseKeyboard(this.document, 'form.register-form');
     if (breaksDeviceRules(this.form)) {
       MarkFormAsDirty(this.form);
       return;
@@ -155,11 +157,5 @@ export class RegisterComponent implements OnInit {
         this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
       },
     });
-  }
-
-  /** A submit from the phone keyboard: leaving the field closes the keyboard over the lines. */
-  private releaseKeyboard(): void {
-    const active = this.document.activeElement;
-    if (active instanceof HTMLInputElement && active.closest('form.register-form')) active.blur();
   }
 }

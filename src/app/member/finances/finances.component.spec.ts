@@ -5,6 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { makeToken } from '../../../testing/tokens';
+import { ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
 import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
@@ -49,9 +50,10 @@ describe('FinancesComponent', () => {
         provideFakePlatform(),
       ],
     });
-    // Ionic's elements stay plain tags here; the screen's own markup and behaviour are under test.
+    // The screen's own Ionic elements stay plain tags here; its markup and behaviour are under test.
+    // The choice sheets are real, so that their wiring is too.
     TestBed.overrideComponent(FinancesComponent, {
-      set: { imports: [TranslatePipe, TransactionItemComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [TranslatePipe, TransactionItemComponent, ChoiceSheetComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     TestBed.inject(AuthService).isLoggedIn();
     http = TestBed.inject(HttpTestingController);
@@ -64,6 +66,8 @@ describe('FinancesComponent', () => {
   afterEach(() => {
     http.match((req) => req.url.includes('/auth/'));
     http.verify();
+    // Sheets moved out of the screen outlive its fixture.
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
   });
 
   async function render(): Promise<void> {
@@ -231,6 +235,40 @@ describe('FinancesComponent', () => {
       all.flush(page([...rows(1, { particulars: 'roi', type_id: 4 }), ...rows(1, { particulars: 'rent', type_id: 2 }), ...rows(1, { particulars: 'dai', wallet_id: 101 })], 1));
       await render();
       expect(shownTitles()).toEqual(['roi', 'rent']);
+    });
+
+    it('each field opens its sheet marked on the current choice; an entry chooses and closes it, the close control only closes it', async () => {
+      /** Ionic moves an open sheet out of the screen, so it is looked up in the whole page. */
+      const sheet = (testId: string) => document.querySelector<HTMLIonModalElement>(`ion-modal[data-testid=${testId}]`)!;
+      const chosen = (testId: string) =>
+        Array.from(sheet(testId).querySelectorAll<HTMLElement>('[data-testid=sheet-entry][aria-pressed=true]')).map((b) => b.textContent?.trim());
+      await enter();
+      nextRequest().flush(page(rows(1), 1));
+      await render();
+
+      el('[data-testid=wallet-filter]')!.click();
+      await fixture.whenStable();
+      expect(el('[data-testid=wallet-filter]')?.getAttribute('aria-expanded')).toBe('true');
+      expect(sheet('wallet-sheet').isOpen).toBe(true);
+      expect(sheet('wallet-sheet').querySelector('h2')?.textContent?.trim()).toBe('Select Wallet');
+      expect(chosen('wallet-sheet')).toEqual(['All Wallets']);
+      sheet('wallet-sheet').querySelector<HTMLElement>('[data-testid=sheet-entry][data-value="103"]')!.click();
+      await fixture.whenStable();
+      expect(query(nextRequest())).toBe('page=1&per-page=20&expand=status&wallet_id=103&type_id=');
+      expect(fields()).toEqual(['Earning Wallet', 'All Finances']);
+      expect(sheet('wallet-sheet').isOpen).toBe(false);
+      expect(el('[data-testid=wallet-filter]')?.getAttribute('aria-expanded')).toBe('false');
+
+      el('[data-testid=type-filter]')!.click();
+      await fixture.whenStable();
+      expect(sheet('type-sheet').querySelector('h2')?.textContent?.trim()).toBe('Select Finance');
+      expect(chosen('type-sheet')).toEqual(['All Finances']);
+      sheet('type-sheet').querySelector<HTMLElement>('[data-testid=sheet-close]')!.click();
+      await fixture.whenStable();
+      expect(sheet('type-sheet').isOpen).toBe(false);
+      expect(el('[data-testid=type-filter]')?.getAttribute('aria-expanded')).toBe('false');
+      http.expectNone(isList);
+      expect(fields()).toEqual(['Earning Wallet', 'All Finances']);
     });
 
     it('an answer to an earlier choice that arrives after the filters changed lists nothing', async () => {

@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, in
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark, chevronDown, close } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
 import { sameCode } from '../../../environments/code-sets';
 import { environment } from '../../../environments/environment';
+import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
 import { SessionWallets } from '../../shared/models/session-user';
 import { Transaction } from '../../shared/models/transaction';
@@ -17,10 +17,11 @@ import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { TransactionService } from '../../shared/services/transaction.service';
 
-/** One entry of a filter sheet; the empty value stands for all. */
-export interface FilterEntry {
-  /** English name: shown as is in the field, through the dictionary in the sheet. */
-  label: string;
+/**
+ * One entry of a filter sheet; the empty value stands for all. The English name is shown as is in
+ * the field, through the dictionary in the sheet.
+ */
+export interface FilterEntry extends ChoiceEntry {
   value: string;
 }
 
@@ -62,7 +63,7 @@ export function walletEntries(wallets: SessionWallets | null | undefined): Filte
   templateUrl: './finances.component.html',
   styleUrl: './finances.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonModal, IonSpinner, TranslatePipe, TransactionItemComponent],
+  imports: [IonContent, IonIcon, IonSpinner, TranslatePipe, ChoiceSheetComponent, TransactionItemComponent],
 })
 export class FinancesComponent implements OnDestroy {
   private readonly common = inject(CommonService);
@@ -105,7 +106,7 @@ export class FinancesComponent implements OnDestroy {
   private refreshListener: Subscription | null = null;
 
   constructor() {
-    addIcons({ chevronDown, close, checkmark });
+    addIcons({ chevronDown });
   }
 
   ionViewWillEnter(): void {
