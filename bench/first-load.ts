@@ -68,14 +68,17 @@ export interface SizeTotals {
 
 export interface LandingResult {
   runs: LandingRun[];
-  /** First-load JS and CSS of the first run. */
+  /** The run whose JS + CSS gzip total is the median; the sizes and requests below are its own. */
+  representative: number;
+  /** Smallest and largest JS + CSS gzip total over the runs. */
+  gzipRange: [number, number];
+  /** JS and CSS files that only some runs fetched before the line. */
+  varyingFiles: string[];
   jsCss: SizeTotals;
   js: SizeTotals;
   css: SizeTotals;
   requests: number;
   requestsByKind: Record<string, number>;
-  /** Whether every run fetched the same set of files before the line. */
-  sameSetEveryRun: boolean;
   medianButtonsMs: number;
   minButtonsMs: number;
   maxButtonsMs: number;
@@ -229,34 +232,36 @@ function totals(files: FetchedFile[]): SizeTotals {
   );
 }
 
-const setOf = (run: LandingRun) =>
-  run.firstLoad
-    .filter((f) => f.kind === 'js' || f.kind === 'css')
-    .map((f) => f.path)
-    .sort()
-    .join(' ');
+const jsCssOf = (run: LandingRun) => run.firstLoad.filter((f) => f.kind === 'js' || f.kind === 'css');
 
 /** One warm-up load (not counted), then `runs` loads, each in a fresh context with an empty cache. */
 export async function measureLanding(stand: Stand, runs: number, warmupRuns = 1): Promise<LandingResult> {
   for (let i = 0; i < warmupRuns; i++) await landingRun(stand);
   const measured: LandingRun[] = [];
   for (let i = 0; i < runs; i++) measured.push(await landingRun(stand));
-  const first = measured[0];
-  const jsCssFiles = first.firstLoad.filter((f) => f.kind === 'js' || f.kind === 'css');
+  const gzips = measured.map((run) => totals(jsCssOf(run)).gzip);
+  const byGzip = measured.map((_, i) => i).sort((a, b) => gzips[a] - gzips[b]);
+  const representative = byGzip[Math.floor((byGzip.length - 1) / 2)];
+  const chosen = measured[representative];
+  const jsCssFiles = jsCssOf(chosen);
   const requestsByKind: Record<string, number> = {};
-  for (const f of first.firstLoad) requestsByKind[f.kind] = (requestsByKind[f.kind] ?? 0) + 1;
+  for (const f of chosen.firstLoad) requestsByKind[f.kind] = (requestsByKind[f.kind] ?? 0) + 1;
+  const paths = measured.map((run) => new Set(jsCssOf(run).map((f) => f.path)));
+  const varyingFiles = [...new Set(paths.flatMap((set) => [...set]))].filter((path) => !paths.every((set) => set.has(path))).sort();
   const fcps = measured.map((r) => r.fcpMs).filter((v): v is number => v !== null);
   const idles = measured.map((r) => r.idleAfterLoadMs).filter((v): v is number => v !== null);
   const preloads = measured.map((r) => r.preloadingMs).filter((v): v is number => v !== null);
   const buttons = measured.map((r) => r.buttonsMs);
   return {
     runs: measured,
+    representative,
+    gzipRange: [Math.min(...gzips), Math.max(...gzips)],
+    varyingFiles,
     jsCss: totals(jsCssFiles),
     js: totals(jsCssFiles.filter((f) => f.kind === 'js')),
     css: totals(jsCssFiles.filter((f) => f.kind === 'css')),
-    requests: first.firstLoad.length,
+    requests: chosen.firstLoad.length,
     requestsByKind,
-    sameSetEveryRun: measured.every((r) => setOf(r) === setOf(first)),
     medianButtonsMs: median(buttons),
     minButtonsMs: Math.min(...buttons),
     maxButtonsMs: Math.max(...buttons),

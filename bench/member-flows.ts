@@ -11,14 +11,15 @@ export interface Skipped {
   skipped: string;
 }
 
+/** The screen shown now, as the e2e harness finds it: inline sheet hosts are not screens. */
+const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-delegate-host)';
+
 export const isSkipped = (value: unknown): value is Skipped => typeof value === 'object' && value !== null && 'skipped' in value;
 
 // ---------------------------------------------------------------------------------------------
 // Sign-in to the first dashboard figures
 
 export interface SignInRun {
-  /** Submit to the address /member/home (before the restart). */
-  homeMs: number | null;
   /** Submit to the start of the page load of the client's restart. */
   restartMs: number | null;
   /** Submit to the first frame showing a wallet figure of the service. */
@@ -29,7 +30,6 @@ export interface SignInRun {
 export interface SignInResult {
   runs: SignInRun[];
   medianFigureMs: number;
-  medianHomeMs: number | null;
   medianRestartMs: number | null;
   restartSeen: boolean;
   figures: string[];
@@ -54,10 +54,10 @@ async function dashboardFigures(baseUrl: string): Promise<string[]> {
 
 /**
  * Runs in every document of the tab. Keeps, in session storage (which outlives the restart), the
- * moment "Sign In" was pressed, the moment each document reached /member/home and the first
- * frame of each document in which one of the figures is visible on the shown page.
+ * moment "Sign In" was pressed, the start of the restart's page load and the first frame of each
+ * document at /member/home in which one of the figures is visible on the shown page.
  */
-function signInProbe(figures: string[]): void {
+function signInProbe({ figures, shownPage }: { figures: string[]; shownPage: string }): void {
   const store = sessionStorage;
   const doc = Number(store.getItem('bench.docs') ?? '0') + 1;
   store.setItem('bench.docs', String(doc));
@@ -73,7 +73,7 @@ function signInProbe(figures: string[]): void {
     true,
   );
   const figureShown = (): boolean => {
-    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const pages = [...document.querySelectorAll(shownPage)];
     const shown = pages[pages.length - 1];
     if (!shown) return false;
     const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
@@ -88,12 +88,9 @@ function signInProbe(figures: string[]): void {
     return false;
   };
   const tick = () => {
-    if (location.pathname === '/member/home') {
-      if (store.getItem(`bench.home.${doc}`) === null) store.setItem(`bench.home.${doc}`, String(now()));
-      if (figureShown()) {
-        store.setItem(`bench.figure.${doc}`, String(now()));
-        return;
-      }
+    if (location.pathname === '/member/home' && figureShown()) {
+      store.setItem(`bench.figure.${doc}`, String(now()));
+      return;
     }
     requestAnimationFrame(tick);
   };
@@ -120,16 +117,17 @@ async function readNotes(page: Page): Promise<Notes | null> {
 async function signInOnce(stand: Stand, figures: string[]): Promise<SignInRun | Skipped> {
   const { context, page } = await stand.newPage();
   try {
-    await context.addInitScript(signInProbe, figures);
+    await context.addInitScript(signInProbe, { figures, shownPage: SHOWN_PAGE });
     await page.goto('/auth/login');
-    const username = page.getByPlaceholder('Username', { exact: true });
+    // The native fields inside the ion-inputs (their hosts carry the placeholder too).
+    const username = page.locator('input[placeholder="Username"]');
     try {
       await username.waitFor({ state: 'visible', timeout: 10_000 });
     } catch {
       return { skipped: 'the login screen has no "Username" field yet' };
     }
     await username.fill(MEMBERS.financial);
-    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+    await page.locator('input[placeholder="Password"]').fill(PASSWORD);
     await visiblePage(page).getByRole('button', { name: 'Sign In' }).click();
 
     // Done once a figure shows after the restart, or, with no restart coming, on the first document.
@@ -158,7 +156,6 @@ async function signInOnce(stand: Stand, figures: string[]): Promise<SignInRun | 
     if (!Number.isFinite(submit)) return { skipped: 'the press of "Sign In" was not seen' };
     const at = (key: string) => (notes[key] ? Number(notes[key]) - submit : null);
     return {
-      homeMs: at('bench.home.1'),
       restartMs: at('bench.restart'),
       figureMs: at(`bench.figure.${docs}`) as number,
       restarted: docs > 1,
@@ -178,12 +175,10 @@ export async function measureSignIn(stand: Stand, runs: number): Promise<SignInR
     measured.push(run);
   }
   const defined = (values: (number | null)[]) => values.filter((v): v is number => v !== null);
-  const homes = defined(measured.map((r) => r.homeMs));
   const restarts = defined(measured.map((r) => r.restartMs));
   return {
     runs: measured,
     medianFigureMs: median(measured.map((r) => r.figureMs)),
-    medianHomeMs: homes.length ? median(homes) : null,
     medianRestartMs: restarts.length ? median(restarts) : null,
     restartSeen: measured.every((r) => r.restarted),
     figures,
@@ -206,30 +201,43 @@ export interface AppendSample {
   after: number;
   /** Press of "Load More" to the first frame after the new rows were inserted. */
   pressToPaintMs: number;
-  /** The page's answer fully received to that frame: the client's own share. */
-  answerToPaintMs: number | null;
+  /** Press to the new rows inserted and laid out (layout read at once): no wait for a frame. */
+  pressToLayoutMs: number;
+  /** The page's answer fully received to the rows laid out: the client's own share. */
+  answerToLayoutMs: number | null;
+}
+
+interface AppendFigures {
+  pressToPaintMs: number;
+  pressToLayoutMs: number;
+  answerToLayoutMs: number | null;
 }
 
 export interface AppendResult {
   rounds: number;
   entries: number;
   rowSelector: string;
-  /** Per round, the appends of the measured (second) pass. */
+  passesPerRound: number;
+  /** The appends of each measured pass. */
   samples: AppendSample[][];
-  firstPage: { pressToPaintMs: number; answerToPaintMs: number | null };
-  longList: { pressToPaintMs: number; answerToPaintMs: number | null };
-  midList: { pressToPaintMs: number; answerToPaintMs: number | null };
+  firstPage: AppendFigures;
+  longList: AppendFigures;
+  midList: AppendFigures;
+  /** Press to painted, 1,000 rows shown over 20 rows shown. */
   ratio: number;
+  /** The same for press to laid out. */
+  layoutRatio: number;
   answerRatio: number | null;
 }
 
 interface AppendProbe {
   selector: string;
+  shownPageSelector: string;
   timeoutMs: number;
 }
 
 /** In the page: presses "Load More" once the button is there and times the new rows to the screen. */
-async function appendOnce({ selector, timeoutMs }: AppendProbe): Promise<AppendSample | null> {
+async function appendOnce({ selector, shownPageSelector, timeoutMs }: AppendProbe): Promise<AppendSample | null> {
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   // The first moment after the next frame has been produced.
   const afterNextFrame = () =>
@@ -241,7 +249,7 @@ async function appendOnce({ selector, timeoutMs }: AppendProbe): Promise<AppendS
       }),
     );
   const shownPage = () => {
-    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const pages = [...document.querySelectorAll(shownPageSelector)];
     return pages[pages.length - 1] ?? null;
   };
   const findButton = (root: Element) =>
@@ -282,6 +290,9 @@ async function appendOnce({ selector, timeoutMs }: AppendProbe): Promise<AppendS
   const pressedAt = performance.now();
   button.click();
   await rowsInserted;
+  // Reading a layout figure makes the browser do the new rows' style and layout now.
+  void root.getBoundingClientRect().height;
+  const laidOutAt = performance.now();
   await afterNextFrame();
   const paintedAt = performance.now();
   const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
@@ -292,15 +303,19 @@ async function appendOnce({ selector, timeoutMs }: AppendProbe): Promise<AppendS
     before,
     after: root.querySelectorAll(selector).length,
     pressToPaintMs: paintedAt - pressedAt,
-    answerToPaintMs: answer ? paintedAt - answer.responseEnd : null,
+    pressToLayoutMs: laidOutAt - pressedAt,
+    answerToLayoutMs: answer ? laidOutAt - answer.responseEnd : null,
   };
 }
 
 async function rowCount(page: Page, selector: string): Promise<number> {
-  return page.evaluate((s) => {
-    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
-    return pages[pages.length - 1]?.querySelectorAll(s).length ?? 0;
-  }, selector);
+  return page.evaluate(
+    ({ rows, shown }) => {
+      const pages = [...document.querySelectorAll(shown)];
+      return pages[pages.length - 1]?.querySelectorAll(rows).length ?? 0;
+    },
+    { rows: selector, shown: SHOWN_PAGE },
+  );
 }
 
 /** Waits until the shown page lists exactly one page of rows, and tells which elements the rows are. */
@@ -350,7 +365,7 @@ async function addEntries(stand: Stand): Promise<number> {
 async function appendPass(page: Page, selector: string): Promise<AppendSample[]> {
   const samples: AppendSample[] = [];
   for (;;) {
-    const sample = await page.evaluate(appendOnce, { selector, timeoutMs: 15_000 });
+    const sample = await page.evaluate(appendOnce, { selector, shownPageSelector: SHOWN_PAGE, timeoutMs: 15_000 });
     if (!sample) throw new Error(`"Load More" did not come back with ${samples.at(-1)?.after ?? PAGE_SIZE} rows shown`);
     if (sample.after - sample.before !== PAGE_SIZE) throw new Error(`an append added ${sample.after - sample.before} rows, not ${PAGE_SIZE}`);
     samples.push(sample);
@@ -360,7 +375,7 @@ async function appendPass(page: Page, selector: string): Promise<AppendSample[]>
 
 const FINANCES = '/member/finances';
 
-export async function measureAppend(stand: Stand, rounds: number): Promise<AppendResult | Skipped> {
+export async function measureAppend(stand: Stand, rounds: number, passesPerRound = 3): Promise<AppendResult | Skipped> {
   // Whether the screen is there at all, before adding a thousand entries to the member.
   {
     const { context, page } = await stand.newPage();
@@ -387,27 +402,34 @@ export async function measureAppend(stand: Stand, rounds: number): Promise<Appen
       if (!selector) return { skipped: `the finances screen did not list ${PAGE_SIZE} rows (looked for ${ROW_SELECTORS.join(', ')})` };
       rowSelector = selector;
       await page.waitForLoadState('networkidle');
-      // A first pass warms the page's code up; the second pass, after leaving and entering the
-      // screen again (which starts it over at page 1), is the one measured.
+      // A first pass warms the page's code up; the passes measured come after leaving and
+      // entering the screen again, which starts it over at page 1.
       await appendPass(page, selector);
-      await reenter(page, '/member/home', FINANCES);
-      if ((await firstPageShown(page, 15_000)) !== selector) return { skipped: 'the finances screen did not start over at page 1 when entered again' };
-      await page.waitForLoadState('networkidle');
-      samples.push(await appendPass(page, selector));
+      for (let pass = 0; pass < passesPerRound; pass++) {
+        await reenter(page, '/member/home', FINANCES);
+        if ((await firstPageShown(page, 15_000)) !== selector) return { skipped: 'the finances screen did not start over at page 1 when entered again' };
+        await page.waitForLoadState('networkidle');
+        samples.push(await appendPass(page, selector));
+      }
     } finally {
       await context.close();
     }
   }
-  const at = (rows: number) => {
+  const at = (rows: number): AppendFigures => {
     const picked = samples.map((pass) => pass.find((s) => s.before === rows)).filter((s): s is AppendSample => !!s);
-    const answers = picked.map((s) => s.answerToPaintMs).filter((v): v is number => v !== null);
-    return { pressToPaintMs: median(picked.map((s) => s.pressToPaintMs)), answerToPaintMs: answers.length ? median(answers) : null };
+    const answers = picked.map((s) => s.answerToLayoutMs).filter((v): v is number => v !== null);
+    return {
+      pressToPaintMs: median(picked.map((s) => s.pressToPaintMs)),
+      pressToLayoutMs: median(picked.map((s) => s.pressToLayoutMs)),
+      answerToLayoutMs: answers.length ? median(answers) : null,
+    };
   };
   const firstPage = at(PAGE_SIZE);
   const longList = at(LONG_LIST_ROWS);
   const midList = at(LONG_LIST_ROWS / 2);
   return {
     rounds,
+    passesPerRound,
     entries,
     rowSelector,
     samples,
@@ -415,6 +437,7 @@ export async function measureAppend(stand: Stand, rounds: number): Promise<Appen
     longList,
     midList,
     ratio: longList.pressToPaintMs / firstPage.pressToPaintMs,
-    answerRatio: longList.answerToPaintMs !== null && firstPage.answerToPaintMs ? longList.answerToPaintMs / firstPage.answerToPaintMs : null,
+    layoutRatio: longList.pressToLayoutMs / firstPage.pressToLayoutMs,
+    answerRatio: longList.answerToLayoutMs !== null && firstPage.answerToLayoutMs ? longList.answerToLayoutMs / firstPage.answerToLayoutMs : null,
   };
 }

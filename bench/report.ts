@@ -11,6 +11,8 @@ export interface Row {
 export const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 export const ms = (value: number | null | undefined) => (value === null || value === undefined || Number.isNaN(value) ? '-' : `${Math.round(value)} ms`);
 
+export const ms1 = (value: number | null | undefined) => (value === null || value === undefined || Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
+
 export function table(rows: Row[]): string {
   const head: Row = { figure: 'Figure', value: 'Value', target: 'Target', met: undefined };
   const metText = (row: Row) => (row === head ? 'Met' : row.met === undefined ? '' : row.met ? 'yes' : 'NO');

@@ -5,7 +5,8 @@
  *   --runs N             landing loads timed (default 7)
  *   --lighthouse N       Lighthouse runs (default 3; 0 leaves it out)
  *   --signin N           sign-in runs (default 5)
- *   --rounds N           finances rounds (default 3)
+ *   --rounds N           finances rounds, each in a fresh context (default 3)
+ *   --passes N           measured finances passes per round (default 3)
  *   --only a,b           some of: landing, lighthouse, signin, finances
  *
  * Prints figures only; it fails only when something cannot be measured at all. Results go to
@@ -17,7 +18,7 @@ import { firstLoadHolders } from './bundle.js';
 import { LANDING_PATH, LandingResult, measureLanding } from './first-load.js';
 import { LighthouseResult, measureLighthouse } from './lighthouse.js';
 import { AppendResult, LONG_LIST_ROWS, SignInResult, Skipped, isSkipped, measureAppend, measureSignIn } from './member-flows.js';
-import { Row, columns, kB, ms, table } from './report.js';
+import { Row, columns, kB, ms, ms1, table } from './report.js';
 import { buildApp, resultsDir, startStand } from './stack.js';
 
 /** Targets of the landing screen. 150 kB is read as 150,000 bytes, the stricter reading. */
@@ -48,6 +49,7 @@ function options() {
     lighthouse: count('lighthouse', 3),
     signin: Math.max(1, count('signin', 5)),
     rounds: Math.max(1, count('rounds', 3)),
+    passes: Math.max(1, count('passes', 3)),
     parts: new Set<Part>(only ?? PARTS),
   };
 }
@@ -68,13 +70,15 @@ function summary(results: Results, runs: number): string {
   const details: string[] = [];
   const landing = results.landing;
   if (landing) {
+    const rep = landing.runs[landing.representative];
     rows.push(
       {
-        figure: `1. Landing first load, JS + CSS, gzip level 9 (${landing.jsCss.files} files)`,
+        figure: `1. Landing first load, JS + CSS, gzip level 9 (${landing.jsCss.files} files, median load)`,
         value: kB(landing.jsCss.gzip),
         target: `<= ${kB(LANDING_GZIP_TARGET)}`,
         met: landing.jsCss.gzip <= LANDING_GZIP_TARGET,
       },
+      { figure: `     smallest / largest over the ${runs} loads`, value: `${kB(landing.gzipRange[0])} / ${kB(landing.gzipRange[1])}` },
       { figure: `     JS gzip (${landing.js.files} files) / CSS gzip (${landing.css.files})`, value: `${kB(landing.js.gzip)} / ${kB(landing.css.gzip)}` },
       { figure: '     JS + CSS raw', value: kB(landing.jsCss.raw) },
       { figure: '     JS + CSS brotli quality 11', value: kB(landing.jsCss.brotli) },
@@ -96,15 +100,19 @@ function summary(results: Results, runs: number): string {
       '  First load = requests started before BOTH landing buttons ("Get Started", "Sign In") were visible',
       '  AND the load event had fired, and before the client\'s background preloading began (its performance',
       `  mark "idle-preloading"). Median line ${ms(landing.medianLineMs)}; preloading began at ${ms(landing.medianPreloadingMs)} (median);`,
-      `  ${landing.runs[0].laterJsCss} JS/CSS requests of the preloading (${landing.runs[0].laterRequests} requests in all) came after the line and are not counted.`,
-      `  ${landing.sameSetEveryRun ? 'Every run fetched the same JS/CSS files.' : 'The runs did NOT all fetch the same JS/CSS files; sizes are from the first run.'}`,
+      `  ${rep.laterJsCss} JS/CSS requests (${rep.laterRequests} requests in all) came after the line and are not counted.`,
+      '  Sizes and requests are those of the load whose gzip total is the median.',
+      landing.varyingFiles.length
+        ? `  Only some loads fetched ${landing.varyingFiles.join(', ')} before the line:\n` +
+          "  files loaded in an idle moment (such as Ionic's own idle-time imports) race with it."
+        : '  Every load fetched the same JS and CSS files before the line.',
       '  Sizes: each response body gzipped here with zlib level 9 (and brotli quality 11); index.html is not counted.',
       '  "Visible": rendered ion-button (its inner button too), not hidden or transparent, inside the viewport,',
       '  with the start-up indicator gone; taken in the first animation frame where that holds.',
     );
-    const files = landing.runs[0].firstLoad;
+    const files = rep.firstLoad;
     details.push(
-      'First-load files (first run):',
+      'First-load files (the median load):',
       columns(
         ['file', 'kind', 'start', 'raw', 'gzip', 'brotli'],
         files
@@ -138,7 +146,11 @@ function summary(results: Results, runs: number): string {
       { figure: '     median run: FCP / LCP', value: `${ms(m.fcpMs)} / ${ms(m.lcpMs)}` },
       { figure: '     median run: TBT / speed index / CLS', value: `${ms(m.tbtMs)} / ${ms(m.speedIndexMs)} / ${m.cls.toFixed(3)}` },
     );
-    notes.push('Lighthouse 12.2.3, its default mobile settings (emulated phone, simulated slow 4G, 4x CPU slowdown), performance only.');
+    notes.push(
+      'Lighthouse 12.2.3, its default mobile settings (emulated phone, simulated slow 4G, 4x CPU slowdown), performance only.',
+      '  It simulates the slow phone from this machine\'s own timings, so the score moves with the machine\'s load',
+      '  (builds or tests running at the same time): a spread of 5 or more between runs is common.',
+    );
   }
 
   const signIn = results.signIn;
@@ -148,7 +160,7 @@ function summary(results: Results, runs: number): string {
   } else if (signIn) {
     rows.push(
       { figure: `5a. "Sign In" pressed to first dashboard figure, median of ${signIn.runs.length}`, value: ms(signIn.medianFigureMs) },
-      { figure: '     press to /member/home / to the restart\'s page load', value: `${ms(signIn.medianHomeMs)} / ${ms(signIn.medianRestartMs)}` },
+      { figure: '     press to the client\'s restart (start of its page load)', value: ms(signIn.medianRestartMs) },
     );
     notes.push(
       'Sign-in: demo_member / Demo#2026 typed into /auth/login in a fresh context; timed from the press of "Sign In"',
@@ -171,20 +183,27 @@ function summary(results: Results, runs: number): string {
       },
       {
         figure: `     press to painted, at 20 / ${LONG_LIST_ROWS / 2} / ${LONG_LIST_ROWS} rows`,
-        value: `${ms(append.firstPage.pressToPaintMs)} / ${ms(append.midList.pressToPaintMs)} / ${ms(append.longList.pressToPaintMs)}`,
+        value: `${ms1(append.firstPage.pressToPaintMs)} / ${ms1(append.midList.pressToPaintMs)} / ${ms1(append.longList.pressToPaintMs)}`,
       },
       {
-        figure: `     answer received to painted, at 20 / ${LONG_LIST_ROWS} rows (ratio)`,
-        value: `${ms(append.firstPage.answerToPaintMs)} / ${ms(append.longList.answerToPaintMs)} (${append.answerRatio?.toFixed(2) ?? '-'})`,
+        figure: `     press to laid out, at 20 / ${LONG_LIST_ROWS / 2} / ${LONG_LIST_ROWS} rows (ratio)`,
+        value: `${ms1(append.firstPage.pressToLayoutMs)} / ${ms1(append.midList.pressToLayoutMs)} / ${ms1(append.longList.pressToLayoutMs)} (${append.layoutRatio.toFixed(2)})`,
+      },
+      {
+        figure: `     answer received to laid out, at 20 / ${LONG_LIST_ROWS} rows (ratio)`,
+        value: `${ms1(append.firstPage.answerToLayoutMs)} / ${ms1(append.longList.answerToLayoutMs)} (${append.answerRatio?.toFixed(2) ?? '-'})`,
       },
     );
     notes.push(
       `Finances: demo_member given ${append.entries} entries through the test control (payments credited), pages of 20.`,
-      '  In the page, "Load More" is pressed again and again; each press is timed to the first frame after the new',
-      `  rows (${append.rowSelector}) were inserted. A first pass up to ${LONG_LIST_ROWS} rows warms the code up; the screen is then`,
-      '  left and entered again (it starts over at page 1) and a second pass is measured. The figure is the median',
-      `  over ${append.rounds} rounds (fresh contexts) of the append with ${LONG_LIST_ROWS} rows shown, divided by the median of the append`,
-      '  with only the first page (20 rows) shown. "Answer received" starts at the end of the page\'s response.',
+      '  In the page, "Load More" is pressed again and again; each press is timed to the new rows',
+      `  (${append.rowSelector}) inserted and laid out (a layout read right after the insertion) and to the first`,
+      '  frame after it ("painted"). A first pass up to 1000 rows warms the code up; then the screen is left and',
+      `  entered again (it starts over at page 1) and a pass is measured, ${append.passesPerRound} times in each of ${append.rounds} fresh contexts.`,
+      `  The figure: median of the appends with ${LONG_LIST_ROWS} rows shown over the median of the appends with only`,
+      '  the first page (20 rows) shown, press to painted. "Painted" waits for the next frame (60 a second), so it',
+      '  moves in steps of up to 17 ms; the laid-out figures have no such steps. "Answer received" starts at the end',
+      '  of the page\'s response.',
     );
   }
 
@@ -208,7 +227,7 @@ async function main(): Promise<void> {
     if (opts.parts.has('landing')) {
       console.log(`Landing screen: ${opts.runs} loads...`);
       results.landing = await measureLanding(stand, opts.runs);
-      const files = results.landing.runs[0].firstLoad.filter((f) => f.kind === 'js' || f.kind === 'css').map((f) => f.path);
+      const files = results.landing.runs[results.landing.representative].firstLoad.filter((f) => f.kind === 'js' || f.kind === 'css').map((f) => f.path);
       const top = firstLoadHolders(build.statsFile, files).slice(0, 14);
       holders = [
         'What the first-load files hold (minified bytes before compression, from the build metafile):',
@@ -229,7 +248,7 @@ async function main(): Promise<void> {
     }
     if (opts.parts.has('finances')) {
       console.log(`Finances: ${opts.rounds} rounds...`);
-      results.append = await measureAppend(stand, opts.rounds);
+      results.append = await measureAppend(stand, opts.rounds, opts.passes);
     }
   } finally {
     await stand.close();

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { MEMBERS, Stack, openSignedIn, screenshot, startStack, toastText, tokenFor, visiblePage, waitForPath } from './harness.js';
+import { MEMBERS, Stack, openSignedIn, screenshot, startStack, toastText, tokenFor, waitForPath } from './harness.js';
 
 interface ServiceStats {
   stats: Record<string, string | number | null>;
@@ -37,9 +37,12 @@ async function openHome(): Promise<Page> {
   const { page } = await stack.newPage();
   await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
   await waitForPath(page, '/member/home');
-  await visiblePage(page).locator('[data-testid=wallet-card]').waitFor();
+  await shownHome(page).locator('[data-testid=wallet-card]').waitFor();
   return page;
 }
+
+/** The dashboard while shown (the frame's sheet host is also an Ionic page, so it is picked by tag). */
+const shownHome = (page: Page) => page.locator('app-home.ion-page:not(.ion-page-hidden)');
 
 const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
@@ -47,7 +50,7 @@ describe('dashboard', () => {
   test('shows the service\'s figures, rentals and activities for demo_member', async () => {
     const expected = await serviceStats(MEMBERS.financial);
     const page = await openHome();
-    const home = visiblePage(page);
+    const home = shownHome(page);
     await home.locator('[data-testid=rentals-loading]').waitFor({ state: 'detached' });
 
     const figure = (key: string) => home.locator(`[data-slide=${key}] [data-testid=wallet-figure]`).innerText();
@@ -89,7 +92,7 @@ describe('dashboard', () => {
     const { page } = await stack.newPage();
     await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
     assert.equal(await toastText(page), 'Failed to load stats');
-    const home = visiblePage(page);
+    const home = shownHome(page);
     await home.getByTestId('rentals-empty').waitFor();
     assert.equal(squash(await home.locator('[data-slide=balance] [data-testid=wallet-figure]').textContent()), '-');
     await screenshot(page, 'money-home-failed');
@@ -98,7 +101,7 @@ describe('dashboard', () => {
 
   test('a pull-to-refresh reloads the dashboard', async () => {
     const page = await openHome();
-    await visiblePage(page).locator('[data-testid=rentals-loading]').waitFor({ state: 'detached' });
+    await shownHome(page).locator('[data-testid=rentals-loading]').waitFor({ state: 'detached' });
     await stack.control.clearRequests();
     await pull(page);
     await waitForRequests('user/dashboard-stats', 1);
@@ -116,7 +119,7 @@ async function waitForRequests(path: string, count: number): Promise<void> {
 }
 
 /** A finger pulling the screen down from under the header. */
-export async function pull(page: Page): Promise<void> {
+async function pull(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>

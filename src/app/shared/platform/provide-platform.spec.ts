@@ -1,4 +1,5 @@
 import { ClassProvider } from '@angular/core';
+import * as browser from './browser';
 import * as ports from './ports';
 import { isNativePlatform, loadPhoneBindings, providePlatform } from './provide-platform';
 
@@ -24,7 +25,7 @@ describe('platform bindings', () => {
     expect(classes.size).toBe(allPorts.length);
     for (const port of allPorts) {
       const useClass = classes.get(port);
-      expect(useClass?.name, port.name).toMatch(/^Browser/);
+      expect(Object.values(browser), port.name).toContain(useClass);
       expect(useClass?.prototype, port.name).toBeInstanceOf(port);
     }
   });
@@ -36,7 +37,7 @@ describe('platform bindings', () => {
     expect(classes.size).toBe(allPorts.length);
     for (const port of allPorts) {
       const useClass = classes.get(port);
-      expect(useClass?.name, port.name).toMatch(/^Capacitor/);
+      expect(Object.values(phone as object), port.name).toContain(useClass);
       expect(useClass?.prototype, port.name).toBeInstanceOf(port);
     }
   });
