@@ -1,20 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { MEMBERS, Stack, openSignedIn, startStack, waitForPath } from './harness.js';
-
-/** A finger pulling down over the screen, as the phone's touch screen reports it. */
-async function pull(page: Page, distance = 320, y = 260): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 16; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 16 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { MEMBERS, Stack, openSignedIn, pullDown, startStack, waitForPath } from './harness.js';
 
 /** Counts the pulls that the refresher reports from now on. */
 async function countPulls(page: Page): Promise<() => Promise<number>> {
@@ -50,7 +37,7 @@ describe('pull-to-refresh of the member frame', () => {
     await page.waitForTimeout(1000);
     const pulls = await countPulls(page);
     await stack.control.clearRequests();
-    await pull(page);
+    await pullDown(page, 320, 260, 16);
     await page.waitForTimeout(800);
     assert.equal(await pulls(), 0);
     assert.equal(await refreshing(page), false);
@@ -69,13 +56,13 @@ describe('pull-to-refresh of the member frame', () => {
     await scrollHomeTo(page, 400);
     assert.ok((await scrollTop()) > 0);
     const pulls = await countPulls(page);
-    await pull(page, 200, 300);
+    await pullDown(page, 200, 300, 16);
     await page.waitForTimeout(600);
     assert.equal(await pulls(), 0);
     assert.ok((await scrollTop()) > 0, 'the screen scrolled, not jumped to its top');
     // Back at the top, the same pull reloads.
     await scrollHomeTo(page, 0);
-    await pull(page);
+    await pullDown(page, 320, 260, 16);
     await page.waitForFunction(() => (window as unknown as { pulls: number }).pulls === 1);
     await context.close();
   });
@@ -91,7 +78,7 @@ describe('pull-to-refresh of the member frame', () => {
     const pulls = await countPulls(page);
     await stack.control.clearRequests();
 
-    await pull(page);
+    await pullDown(page, 320, 260, 16);
     await page.waitForFunction(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'));
     const pulledAt = Date.now();
     assert.equal(await pulls(), 1);

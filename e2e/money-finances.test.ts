@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { MEMBERS, Stack, openSignedIn, screenshot, startStack, toastText, tokenFor, waitForPath } from './harness.js';
+import { MEMBERS, Stack, openSignedIn, screenshot, startStack, toastText, tokenFor, waitForPath, pullDown } from './harness.js';
 
 let stack: Stack;
 let token: string;
@@ -134,7 +134,7 @@ describe('finances', () => {
 
     // A pull starts again from all wallets and all types.
     await stack.control.clearRequests();
-    await pull(page);
+    await pullDown(page);
     await screen.getByTestId('wallet-filter').filter({ hasText: 'All Wallets' }).waitFor();
     assert.equal(await screen.getByTestId('type-filter').innerText(), 'All Finances');
     await until(async () => (await stack.control.requests('user-transactions')).map((r) => [r.query.page, r.query.wallet_id, r.query.type_id]), [['1', '', '']]);
@@ -159,17 +159,3 @@ describe('finances', () => {
   });
 });
 
-/** A finger pulling the screen down from under the header. */
-async function pull(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 450; y += 10) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { MEMBERS, Stack, openSignedIn, screenshot, startStack, toastText, tokenFor, waitForPath } from './harness.js';
+import { MEMBERS, Stack, openSignedIn, screenshot, startStack, toastText, tokenFor, waitForPath, pullDown } from './harness.js';
 
 interface ServiceStats {
   stats: Record<string, string | number | null>;
@@ -103,7 +103,7 @@ describe('dashboard', () => {
     const page = await openHome();
     await shownHome(page).locator('[data-testid=rentals-loading]').waitFor({ state: 'detached' });
     await stack.control.clearRequests();
-    await pull(page);
+    await pullDown(page);
     await waitForRequests('user/dashboard-stats', 1);
     await page.locator('ion-refresher.refresher-active').waitFor({ state: 'detached', timeout: 5000 });
     await page.close();
@@ -118,17 +118,3 @@ async function waitForRequests(path: string, count: number): Promise<void> {
   assert.fail(`expected ${count} request(s) to ${path}`);
 }
 
-/** A finger pulling the screen down from under the header. */
-async function pull(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', 150);
-  for (let y = 160; y <= 450; y += 10) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
