@@ -91,8 +91,8 @@ export interface LandingResult {
 
 /**
  * Runs in the page before any of its scripts: notes `load`, the first idle callback after it, and
- * the first frame in which both landing buttons are visible (rendered, not hidden, not
- * transparent, inside the viewport, with the start-up indicator gone).
+ * the first frame in which both landing buttons are visible (a link or button with that accessible
+ * name, rendered, not hidden, not transparent, inside the viewport, with the start-up indicator gone).
  */
 function landingProbe(names: string[]): void {
   const marks: Marks = { load: null, buttons: null, idleAfterLoad: null, firstContentfulPaint: null, preloading: null };
@@ -125,8 +125,10 @@ function landingProbe(names: string[]): void {
   };
   const tick = () => {
     if (!document.getElementById('startup-indicator')) {
-      const buttons = [...document.querySelectorAll('ion-button')];
-      const all = names.every((name) => buttons.some((b) => b.textContent?.trim() === name && shown(b)));
+      // The two ways in, by role and accessible name: links or buttons, native or toolkit ones.
+      const buttons = [...document.querySelectorAll('a[href], button, [role="link"], [role="button"], ion-button')];
+      const label = (b: Element) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim();
+      const all = names.every((name) => buttons.some((b) => label(b) === name && shown(b)));
       if (all) {
         marks.buttons = performance.now();
         return;

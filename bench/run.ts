@@ -107,7 +107,7 @@ function summary(results: Results, runs: number): string {
           "  files loaded in an idle moment (such as Ionic's own idle-time imports) race with it."
         : '  Every load fetched the same JS and CSS files before the line.',
       '  Sizes: each response body gzipped here with zlib level 9 (and brotli quality 11); index.html is not counted.',
-      '  "Visible": rendered ion-button (its inner button too), not hidden or transparent, inside the viewport,',
+      '  "Visible": a rendered link or button with that name (its inner button too), not hidden or transparent, inside the viewport,',
       '  with the start-up indicator gone; taken in the first animation frame where that holds.',
     );
     const files = rep.firstLoad;

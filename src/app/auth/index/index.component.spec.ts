@@ -61,7 +61,7 @@ describe('IndexComponent', () => {
     const { fixture, screen, common, fingerprint, navigate, http } = await setup();
     screen.ionViewWillEnter();
     await fixture.whenStable();
-    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.landing__actions a')].map((b) => b.textContent?.trim());
     expect(buttons).toEqual(['Get Started', 'Sign In']);
     expect([common.pageTitle(), common.bodyColor()]).toEqual(['Zentavo', 'primary']);
     expect(fingerprint.prompts).toEqual([]);

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { FingerprintPort } from '../../shared/platform/ports';
 import { AuthService, LoginResponse } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
@@ -14,7 +12,7 @@ import { ApiError } from '../../shared/models/api';
   templateUrl: './index.component.html',
   styleUrl: './index.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, RouterLink],
+  imports: [RouterLink],
 })
 export class IndexComponent {
   private readonly common = inject(CommonService);
