@@ -17,7 +17,7 @@ import {
   FakeSplashScreen,
   FakeStatusBar,
   provideFakePlatform,
-} from './shared/platform/fakes';
+} from '../testing/fakes';
 import {
   AppInfoPort,
   BackButtonPort,

@@ -9,7 +9,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { makeToken } from '../../testing/tokens';
 import { IsGuestInterceptor } from '../shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../shared/helpers/jwt.interceptor';
-import { FakeClipboard, FakeShare, provideFakePlatform } from '../shared/platform/fakes';
+import { FakeClipboard, FakeShare, provideFakePlatform } from '../../testing/fakes';
 import { ClipboardPort, SharePort } from '../shared/platform/ports';
 import { AuthService } from '../shared/services/auth.service';
 import { CommonService, RefreshSignal } from '../shared/services/common.service';

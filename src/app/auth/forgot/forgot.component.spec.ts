@@ -6,7 +6,7 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
-import { provideFakePlatform } from '../../shared/platform/fakes';
+import { provideFakePlatform } from '../../../testing/fakes';
 import { CommonService } from '../../shared/services/common.service';
 import { ForgotComponent, ForgotFormGroup } from './forgot.component';
 

@@ -8,7 +8,7 @@ import { environment } from '../../../environments/environment';
 import { makeToken } from '../../../testing/tokens';
 import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
-import { FakeFingerprint, FakeKeyValue, provideFakePlatform } from '../../shared/platform/fakes';
+import { FakeFingerprint, FakeKeyValue, provideFakePlatform } from '../../../testing/fakes';
 import { FingerprintPort, KeyValuePort } from '../../shared/platform/ports';
 import { CommonService } from '../../shared/services/common.service';
 import { LocalStoreService } from '../../shared/services/local-store.service';

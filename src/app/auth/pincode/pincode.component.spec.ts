@@ -8,7 +8,7 @@ import { environment } from '../../../environments/environment';
 import { makeToken } from '../../../testing/tokens';
 import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
-import { FakeHaptics, FakeKeyValue, provideFakePlatform } from '../../shared/platform/fakes';
+import { FakeHaptics, FakeKeyValue, provideFakePlatform } from '../../../testing/fakes';
 import { HapticsPort, KeyValuePort } from '../../shared/platform/ports';
 import { CommonService } from '../../shared/services/common.service';
 import { LocalStoreService } from '../../shared/services/local-store.service';

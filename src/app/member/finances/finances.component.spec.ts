@@ -10,7 +10,7 @@ import { TransactionItemComponent } from '../../shared/components/transaction-it
 import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
 import { Transaction } from '../../shared/models/transaction';
-import { provideFakePlatform } from '../../shared/platform/fakes';
+import { provideFakePlatform } from '../../../testing/fakes';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { FinancesComponent, TYPE_ENTRIES, walletEntries } from './finances.component';

@@ -11,7 +11,7 @@ import { TransactionItemComponent } from '../../shared/components/transaction-it
 import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
 import { DashboardStats } from '../../shared/models/dashboard';
-import { FakeRestart, provideFakePlatform } from '../../shared/platform/fakes';
+import { FakeRestart, provideFakePlatform } from '../../../testing/fakes';
 import { RestartPort } from '../../shared/platform/ports';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeRestart } from '../../shared/platform/fakes';
+import { FakeRestart } from '../../../testing/fakes';
 import { RestartPort } from '../../shared/platform/ports';
-import { balanceText, enter, isWallet } from '../rent/rent-testing';
+import { balanceText, enter, isWallet } from '../../../testing/rent-testing';
 import { InvestComponent } from './invest.component';
 
 // What the two rent screens share is tested with their common base in ../rent.

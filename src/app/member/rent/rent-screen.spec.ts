@@ -5,7 +5,7 @@ import { AuthService } from '../../shared/services/auth.service';
 import { InvestComponent } from '../invest/invest.component';
 import { RentBtcComponent } from '../rent-btc/rent-btc.component';
 import { RentScreen } from './rent-screen';
-import { balanceText, enter, isRental, isWallet } from './rent-testing';
+import { balanceText, enter, isRental, isWallet } from '../../../testing/rent-testing';
 
 interface Case {
   name: string;

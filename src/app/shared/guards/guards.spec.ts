@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { makeToken } from '../../../testing/tokens';
-import { provideFakePlatform } from '../platform/fakes';
+import { provideFakePlatform } from '../../../testing/fakes';
 import { AuthService } from '../services/auth.service';
 import { AuthGuard } from './auth.guard';
 import { FinancialGuard } from './financial.guard';

@@ -1,7 +1,7 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FakeRestart, provideFakePlatform } from '../platform/fakes';
+import { FakeRestart, provideFakePlatform } from '../../../testing/fakes';
 import { RestartPort } from '../platform/ports';
 import { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth.service';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { FakeRestart, provideFakePlatform } from '../platform/fakes';
+import { FakeRestart, provideFakePlatform } from '../../../testing/fakes';
 import { RestartPort } from '../platform/ports';
 import { LocalStoreService } from '../services/local-store.service';
 import { injectRestartOnce } from './refresh-once';

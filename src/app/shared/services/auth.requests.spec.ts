@@ -7,7 +7,7 @@ import { environment } from '../../../environments/environment';
 import { makeToken } from '../../../testing/tokens';
 import { IsGuestInterceptor } from '../helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../helpers/jwt.interceptor';
-import { provideFakePlatform } from '../platform/fakes';
+import { provideFakePlatform } from '../../../testing/fakes';
 import { AuthService } from './auth.service';
 import { LocalStoreService } from './local-store.service';
 import { ApiTranslationLoader } from './translation-loader';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideFakePlatform, FakeRestart } from '../platform/fakes';
+import { provideFakePlatform, FakeRestart } from '../../../testing/fakes';
 import { RestartPort } from '../platform/ports';
 import { AuthService } from './auth.service';
 import { LocalStoreService } from './local-store.service';

@@ -8,7 +8,7 @@ import { Component } from '@angular/core';
 import { makeToken } from '../../../testing/tokens';
 import { IsGuestInterceptor } from '../helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../helpers/jwt.interceptor';
-import { FakeAppInfo, FakeClipboard, FakeDeviceId, FakePush, provideFakePlatform } from '../platform/fakes';
+import { FakeAppInfo, FakeClipboard, FakeDeviceId, FakePush, provideFakePlatform } from '../../../testing/fakes';
 import { AppInfoPort, ClipboardPort, DeviceIdPort, PushPort } from '../platform/ports';
 import { AuthService } from './auth.service';
 import { CommonService, EMPTY_TOAST_TEXT } from './common.service';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { IsGuestInterceptor } from '../helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../helpers/jwt.interceptor';
-import { provideFakePlatform } from '../platform/fakes';
+import { provideFakePlatform } from '../../../testing/fakes';
 import { InvestmentService } from './investment.service';
 import { NewsService } from './news.service';
 import { ProfileService } from './profile.service';

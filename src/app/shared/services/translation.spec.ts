@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { IsGuestInterceptor } from '../helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../helpers/jwt.interceptor';
-import { provideFakePlatform } from '../platform/fakes';
+import { provideFakePlatform } from '../../../testing/fakes';
 import { ApiTranslationLoader } from './translation-loader';
 
 describe('translation dictionaries', () => {

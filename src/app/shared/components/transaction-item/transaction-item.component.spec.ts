@@ -5,7 +5,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Transaction } from '../../models/transaction';
-import { provideFakePlatform } from '../../platform/fakes';
+import { provideFakePlatform } from '../../../../testing/fakes';
 import { TransactionItemComponent } from './transaction-item.component';
 
 describe('TransactionItemComponent', () => {

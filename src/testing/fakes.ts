@@ -20,7 +20,7 @@ import {
   SharePort,
   SplashScreenPort,
   StatusBarPort,
-} from './ports';
+} from '../app/shared/platform/ports';
 
 /** Test doubles of the phone facilities: each records what it was asked and can be steered. */
 

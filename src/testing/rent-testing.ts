@@ -4,13 +4,13 @@ import { Component, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { makeToken } from '../../../testing/tokens';
-import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
-import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
-import { provideFakePlatform } from '../../shared/platform/fakes';
-import { AuthService } from '../../shared/services/auth.service';
-import { CommonService } from '../../shared/services/common.service';
-import { RentScreen } from './rent-screen';
+import { makeToken } from './tokens';
+import { IsGuestInterceptor } from '../app/shared/helpers/is-guest.interceptor';
+import { JwtInterceptor } from '../app/shared/helpers/jwt.interceptor';
+import { provideFakePlatform } from './fakes';
+import { AuthService } from '../app/shared/services/auth.service';
+import { CommonService } from '../app/shared/services/common.service';
+import { RentScreen } from '../app/member/rent/rent-screen';
 
 /** Test set-up shared by the rent screens' specs. */
 
