@@ -14,8 +14,8 @@ import { ApiError, MessageResponse } from '../../shared/models/api';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { fieldErrorLine, hasContent } from '../../shared/validators/field-errors';
-import { GuestFieldComponent } from '../shared/guest-field/guest-field.component';
-import { releaseKeyboard } from '../shared/release-keyboard';
+import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
+import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
 
 export type ForgotFormGroup = FormGroup<{ username: FormControl<string | null> }>;
 
@@ -25,7 +25,7 @@ export type ForgotFormGroup = FormGroup<{ username: FormControl<string | null> }
   templateUrl: './forgot.component.html',
   styleUrl: './forgot.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonIcon, ReactiveFormsModule, RouterLink, GuestFieldComponent],
+  imports: [IonContent, IonInput, IonButton, IonIcon, ReactiveFormsModule, RouterLink, FormFieldComponent],
 })
 export class ForgotComponent implements OnInit {
   private readonly common = inject(CommonService);

@@ -17,8 +17,8 @@ import { AuthService, LoginResponse, PasswordLoginForm } from '../../shared/serv
 import { CommonService } from '../../shared/services/common.service';
 import { LocalStoreService } from '../../shared/services/local-store.service';
 import { ErrorLines, fieldErrorLine, hasContent, typedOrNull } from '../../shared/validators/field-errors';
-import { GuestFieldComponent } from '../shared/guest-field/guest-field.component';
-import { releaseKeyboard } from '../shared/release-keyboard';
+import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
+import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
 
 export type LoginFormGroup = FormGroup<{
   username: FormControl<string | null>;
@@ -42,7 +42,7 @@ const ERROR_LINES: Record<LoginField, ErrorLines> = {
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonInputPasswordToggle, IonButton, IonIcon, ReactiveFormsModule, RouterLink, GuestFieldComponent],
+  imports: [IonContent, IonInput, IonInputPasswordToggle, IonButton, IonIcon, ReactiveFormsModule, RouterLink, FormFieldComponent],
 })
 export class LoginComponent implements OnInit {
   private readonly common = inject(CommonService);

@@ -16,8 +16,8 @@ import { AuthService, RegistrationForm, RegistrationResponse } from '../../share
 import { CommonService } from '../../shared/services/common.service';
 import { ErrorLines, breaksDeviceRules, fieldErrorLine, typedOrNull } from '../../shared/validators/field-errors';
 import { MUST_MATCH, MustMatch } from '../../shared/validators/must-match';
-import { GuestFieldComponent } from '../shared/guest-field/guest-field.component';
-import { releaseKeyboard } from '../shared/release-keyboard';
+import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
+import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
 
 /** 8 to 15 Latin letters, digits, "_" or "-", matched against the whole value. */
 export const USERNAME_PATTERN = /^[A-Za-z0-9_-]{8,15}$/;
@@ -80,7 +80,7 @@ export function registerErrorLine(form: RegisterFormGroup, field: LinedField): s
   templateUrl: './register.component.html',
   styleUrl: './register.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonCheckbox, IonIcon, ReactiveFormsModule, RouterLink, GuestFieldComponent],
+  imports: [IonContent, IonInput, IonButton, IonCheckbox, IonIcon, ReactiveFormsModule, RouterLink, FormFieldComponent],
 })
 export class RegisterComponent implements OnInit {
   private readonly common = inject(CommonService);

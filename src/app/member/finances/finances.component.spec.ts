@@ -10,7 +10,7 @@ import { TransactionItemComponent } from '../../shared/components/transaction-it
 import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
 import { Transaction } from '../../shared/models/transaction';
-import { provideFakePlatform } from '../../../testing/fakes';
+import { MEMBER, configureScreenTest } from '../../../testing/screen-testing';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { FinancesComponent, TYPE_ENTRIES, walletEntries } from './finances.component';
@@ -38,18 +38,7 @@ describe('FinancesComponent', () => {
   let common: CommonService;
 
   beforeEach(async () => {
-    localStorage.clear();
-    localStorage.setItem('auth_token', makeToken({ email: 'd@x.io', username: 'dana', menu_eligible: true, wallets: WALLETS }));
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideRouter([]),
-        provideHttpClient(withInterceptors([JwtInterceptor, IsGuestInterceptor])),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        provideFakePlatform(),
-      ],
-    });
+    configureScreenTest({ token: { ...MEMBER, wallets: WALLETS }, route: { data: { refreshable: true } } });
     // The screen's own Ionic elements stay plain tags here; its markup and behaviour are under test.
     // The choice sheets are real, so that their wiring is too.
     TestBed.overrideComponent(FinancesComponent, {
@@ -276,7 +265,8 @@ describe('FinancesComponent', () => {
       const early = nextRequest();
       screen.chooseWallet(entry('DAI Wallet'));
       const current = http.match((r) => isList(r) && r.urlWithParams.includes('wallet_id=101'));
-      early.flush(page(rows(20, { wallet_id: 103 }), 3, 60));
+      // The earlier choice's request is aborted, so its answer can never be listed.
+      expect(early.cancelled).toBe(true);
       await render();
       expect(shownCount()).toBe(0);
       expect(el('[data-testid=finances-loading]')).not.toBeNull();
@@ -311,11 +301,11 @@ describe('FinancesComponent', () => {
   });
 
   describe('leaving', () => {
-    it('drops answers that arrive after leaving, also once the screen is shown again', async () => {
+    it('aborts the page under way on leaving, also when the screen is shown again at once', async () => {
       await enter();
       const late = nextRequest();
       screen.ionViewWillLeave();
-      late.flush(page(rows(20), 3));
+      expect(late.cancelled).toBe(true);
       await render();
       expect(shownCount()).toBe(0);
 
@@ -323,7 +313,7 @@ describe('FinancesComponent', () => {
       const fresh = nextRequest();
       screen.ionViewWillLeave();
       await enter();
-      fresh.flush(page(rows(20), 3));
+      expect(fresh.cancelled).toBe(true);
       await render();
       expect(shownCount()).toBe(0);
       nextRequest().flush(page(rows(4), 1));

@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
-import { Subscription, filter } from 'rxjs';
 import { sameCode } from '../../../environments/code-sets';
 import { environment } from '../../../environments/environment';
 import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
+import { fetchListPage } from '../../shared/helpers/load-slot';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
 import { SessionWallets } from '../../shared/models/session-user';
 import { Transaction } from '../../shared/models/transaction';
@@ -65,11 +65,13 @@ export function walletEntries(wallets: SessionWallets | null | undefined): Filte
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, IonSpinner, TranslatePipe, ChoiceSheetComponent, TransactionItemComponent],
 })
-export class FinancesComponent implements OnDestroy {
+export class FinancesComponent {
   private readonly common = inject(CommonService);
   private readonly auth = inject(AuthService);
   private readonly transactions = inject(TransactionService);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly screen = injectScreenEntry({ title: 'Finances', color: 'white', load: () => this.start() });
+  /** The page under way; a newer list (entry, pull, filter choice) or leaving drops its answer. */
+  private readonly pageLoad = this.screen.slot();
 
   protected readonly walletEntries = computed(() => walletEntries(this.auth.user()?.wallets));
   protected readonly typeEntries = TYPE_ENTRIES;
@@ -80,7 +82,7 @@ export class FinancesComponent implements OnDestroy {
   protected readonly page = signal(1);
   protected readonly pageCount = signal(1);
   protected readonly totalCount = signal(0);
-  protected readonly loading = signal(false);
+  protected readonly loading = this.pageLoad.busy;
   /** A page whose request failed; "Load More" asks for it again. */
   protected readonly failedPage = signal<number | null>(null);
   protected readonly walletSheetOpen = signal(false);
@@ -96,45 +98,21 @@ export class FinancesComponent implements OnDestroy {
     return this.rows().filter((row) => (wallet === '' || sameCode(row.wallet_id, wallet)) && (type === '' || sameCode(row.type_id, type)));
   });
 
-  /** False once the member has left; answers arriving then are dropped. */
-  private active = false;
-  /**
-   * Counts the lists started (entry, pull-to-refresh, filter choice, leaving). An answer counts
-   * only for the list it was asked for, so a late page never lands in a newer list.
-   */
-  private list = 0;
-  private refreshListener: Subscription | null = null;
-
   constructor() {
     addIcons({ chevronDown });
   }
 
   ionViewWillEnter(): void {
-    this.start();
-    this.refreshListener?.unsubscribe();
-    this.refreshListener = this.common.refreshComponent$
-      .pipe(
-        filter((value) => value === 'refresh'),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.start());
+    this.screen.enter();
   }
 
   ionViewWillLeave(): void {
-    this.list++;
+    this.screen.leave();
     this.rows.set([]);
     this.page.set(1);
-    this.loading.set(false);
     this.failedPage.set(null);
-    this.active = false;
     this.walletSheetOpen.set(false);
     this.typeSheetOpen.set(false);
-    this.refreshListener?.unsubscribe();
-    this.refreshListener = null;
-  }
-
-  ngOnDestroy(): void {
-    this.ionViewWillLeave();
   }
 
   loadMore(): void {
@@ -166,16 +144,11 @@ export class FinancesComponent implements OnDestroy {
   private start(): void {
     this.wallet.set(ALL_WALLETS);
     this.type.set(ALL_FINANCES);
-    this.page.set(1);
     this.pageCount.set(1);
-    this.common.setPageTitle('Finances');
-    this.common.setBodyColorAttr('white');
-    this.active = true;
     this.restartList();
   }
 
   private restartList(): void {
-    this.list++;
     this.rows.set([]);
     this.page.set(1);
     this.failedPage.set(null);
@@ -183,31 +156,23 @@ export class FinancesComponent implements OnDestroy {
   }
 
   private loadPage(n: number): void {
-    const list = this.list;
-    this.loading.set(true);
     this.failedPage.set(null);
-    this.transactions
-      .getWithFilters(n, this.wallet().value, this.type().value)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
+    this.pageLoad.run(
+      fetchListPage((page) => this.transactions.getWithFilters(page, this.wallet().value, this.type().value), n),
+      {
         next: (answer) => {
-          if (list !== this.list) return;
-          this.loading.set(false);
           this.common.closeRefreshComponent();
-          if (!this.active) return;
-          this.rows.update((rows) => rows.concat(answer.items ?? []));
-          this.pageCount.set(Number(answer._meta?.pageCount ?? 0));
-          this.totalCount.set(Number(answer._meta?.totalCount ?? 0));
+          this.rows.update((rows) => rows.concat(answer.items));
+          this.pageCount.set(answer.pageCount);
+          this.totalCount.set(answer.totalCount);
           this.page.set(n);
         },
         error: () => {
-          if (list !== this.list) return;
-          this.loading.set(false);
           this.common.closeRefreshComponent();
-          if (!this.active) return;
           this.failedPage.set(n);
           this.common.showToastAlert('error', 'Failed to load finances');
         },
-      });
+      },
+    );
   }
 }

@@ -5,6 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { provideScreenRoute } from '../../../testing/screen-testing';
 import { makeToken } from '../../../testing/tokens';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
@@ -77,6 +78,7 @@ describe('HomeComponent', () => {
         provideFakePlatform(),
         { provide: HomeSlides, useValue: slides },
         { provide: NavController, useValue: { navigateRoot } },
+        provideScreenRoute({ data: { refreshable: true } }),
       ],
     });
     // Ionic's elements stay plain tags here; the screen's own markup and behaviour are under test.

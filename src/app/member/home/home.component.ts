@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
   OnDestroy,
@@ -12,7 +11,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,12 +19,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
-import { Subscription, filter } from 'rxjs';
 import { sameCode } from '../../../environments/code-sets';
 import { environment } from '../../../environments/environment';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
+import { injectLoadSlot } from '../../shared/helpers/load-slot';
 import { injectRestartOnce } from '../../shared/helpers/refresh-once';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { DashboardFigures, Investment } from '../../shared/models/dashboard';
 import { Transaction } from '../../shared/models/transaction';
 import { AuthService } from '../../shared/services/auth.service';
@@ -74,8 +73,13 @@ export class HomeComponent implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly slides = inject(HomeSlides);
   private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly restartOnce = injectRestartOnce();
+  private readonly screen = injectScreenEntry({ title: 'Dashboard', color: 'white', load: () => this.loadDashboard() });
+  /**
+   * The dashboard request. It is not tied to the visit: its answer is handled even when the member
+   * was sent on to Rent DAI meanwhile. A newer load (a pull) drops the older one.
+   */
+  private readonly dashboardLoad = injectLoadSlot();
 
   protected readonly slideList = WALLET_SLIDES;
   /** The last figures received; kept when a later load fails. */
@@ -93,7 +97,6 @@ export class HomeComponent implements OnInit, OnDestroy {
   private walletHandle: SlidesHandle | null = null;
   private rentalsHandle: SlidesHandle | null = null;
   private rentalsTimer: ReturnType<typeof setTimeout> | null = null;
-  private refreshListener: Subscription | null = null;
   private restarting = false;
 
   constructor() {
@@ -107,23 +110,14 @@ export class HomeComponent implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     // The restart throws this screen away; its figures would never be seen.
     if (this.restarting) return;
-    this.loadDashboard();
-    this.refreshListener?.unsubscribe();
-    this.refreshListener = this.common.refreshComponent$
-      .pipe(
-        filter((value) => value === 'refresh'),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.loadDashboard());
+    this.screen.enter();
   }
 
   ionViewWillLeave(): void {
-    this.refreshListener?.unsubscribe();
-    this.refreshListener = null;
+    this.screen.leave();
   }
 
   ngOnDestroy(): void {
-    this.ionViewWillLeave();
     this.clearRentalsTimer();
     this.walletHandle?.destroy();
     this.rentalsHandle?.destroy();
@@ -133,32 +127,27 @@ export class HomeComponent implements OnInit, OnDestroy {
   loadDashboard(): void {
     this.investments.set([]);
     this.activities.set([]);
-    this.common.setPageTitle('Dashboard');
-    this.common.setBodyColorAttr('white');
     this.rebuildWalletSlides();
     this.clearRentalsTimer();
     this.dropRentalsSlides();
     this.rentalsLoading.set(true);
-    this.profile
-      .dashboardStats()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        // Handled even when the member was sent on to Rent DAI meanwhile.
-        next: (answer) => {
-          this.stats.set(answer.stats ?? null);
-          this.common.updateFcmToken();
-          this.common.closeRefreshComponent();
-          this.investments.set(answer.investments ?? []);
-          this.activities.set(answer.activities ?? []);
-          this.rentalsLoading.set(false);
-          this.clearRentalsTimer();
-          this.rentalsTimer = setTimeout(() => this.rebuildRentalsSlides(), RENTALS_REBUILD_MS);
-        },
-        error: () => {
-          this.rentalsLoading.set(false);
-          this.common.showToastAlert('error', 'Failed to load stats');
-        },
-      });
+    this.dashboardLoad.run(this.profile.dashboardStats(), {
+      // Handled even when the member was sent on to Rent DAI meanwhile.
+      next: (answer) => {
+        this.stats.set(answer.stats ?? null);
+        this.common.updateFcmToken();
+        this.common.closeRefreshComponent();
+        this.investments.set(answer.investments ?? []);
+        this.activities.set(answer.activities ?? []);
+        this.rentalsLoading.set(false);
+        this.clearRentalsTimer();
+        this.rentalsTimer = setTimeout(() => this.rebuildRentalsSlides(), RENTALS_REBUILD_MS);
+      },
+      error: () => {
+        this.rentalsLoading.set(false);
+        this.common.showToastAlert('error', 'Failed to load stats');
+      },
+    });
     if (!this.auth.isFinancial()) void this.nav.navigateRoot('/member/invest');
   }
 

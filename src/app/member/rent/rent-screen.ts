@@ -2,7 +2,7 @@ import { Directive, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { Subscription } from 'rxjs';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { ApiError } from '../../shared/models/api';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
@@ -73,6 +73,10 @@ export abstract class RentScreen {
   private readonly investments = inject(InvestmentService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  // The config is a field of the subclass, set after this initialiser: it is read when entering.
+  private readonly screen = injectScreenEntry({ title: () => this.config.pageTitle, color: '', load: () => this.loadBalance() });
+  /** A balance answer that arrives after the member left would only raise a stray toast. */
+  private readonly balanceLoad = this.screen.slot();
 
   readonly form: RentForm = new FormGroup({ amount: new FormControl<number | null>(null) });
   /** The last balance received; null (shown as "-") until the first answer, kept between visits. */
@@ -80,22 +84,12 @@ export abstract class RentScreen {
   readonly sending = signal(false);
   readonly amount = toSignal(this.form.controls.amount.valueChanges, { initialValue: this.form.controls.amount.value });
 
-  private balanceLoad: Subscription | null = null;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => this.balanceLoad?.unsubscribe());
-  }
-
   ionViewWillEnter(): void {
-    this.common.setPageTitle(this.config.pageTitle);
-    this.common.removeBodyColorAttr();
-    this.loadBalance();
+    this.screen.enter();
   }
 
-  /** A balance answer that arrives after the member left would only raise a stray toast. */
   ionViewWillLeave(): void {
-    this.balanceLoad?.unsubscribe();
-    this.balanceLoad = null;
+    this.screen.leave();
   }
 
   rentNow(): void {
@@ -134,8 +128,7 @@ export abstract class RentScreen {
   }
 
   private loadBalance(): void {
-    this.balanceLoad?.unsubscribe();
-    this.balanceLoad = this.profile.getWallet('deposit').subscribe({
+    this.balanceLoad.run(this.profile.getWallet('deposit'), {
       next: (answer) => this.balance.set(answer.wallet?.balance ?? null),
       error: () => this.common.showToastAlert('error', 'Failed to Load Balance'),
     });

@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CommonService } from '../../shared/services/common.service';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { formatTwoDecimals } from './amount-format';
 
 /** Confirms a completed money operation with what its address carries. */
@@ -15,7 +15,6 @@ import { formatTwoDecimals } from './amount-format';
   imports: [IonContent, IonButton, TranslatePipe],
 })
 export class SuccessComponent {
-  private readonly common = inject(CommonService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
 
@@ -26,14 +25,22 @@ export class SuccessComponent {
   /** A segment that does not read as a number shows "-". */
   readonly amountText = computed(() => formatTwoDecimals(this.amount()) ?? '-');
 
+  private readonly screen = injectScreenEntry({ title: 'Success', color: 'white', load: () => this.readAddress() });
+
   ionViewWillEnter(): void {
-    this.common.setPageTitle('Success');
-    // The router hands the path segments over decoded: a sentence arrives with its blanks.
+    this.screen.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.leave();
+  }
+
+  /** The router hands the path segments over decoded: a sentence arrives with its blanks. */
+  private readAddress(): void {
     const params = this.route.snapshot.paramMap;
     this.mode.set(params.get('mode') ?? '');
     this.amount.set(params.get('amount') ?? '');
     this.message.set(params.get('message') ?? '');
-    this.common.setBodyColorAttr('white');
   }
 
   ok(): void {

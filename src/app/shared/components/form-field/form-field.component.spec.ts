@@ -1,19 +1,19 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { GuestFieldComponent } from './guest-field.component';
+import { FormFieldComponent } from './form-field.component';
 
 @Component({
   template: `
-    <app-guest-field [error]="error()" errorId="x-name-error">
+    <app-form-field [error]="error()" errorId="x-name-error">
       <input aria-label="Name" aria-describedby="x-name-error" />
-    </app-guest-field>
-    <app-guest-field [error]="codeError()" errorId="x-code-error">
+    </app-form-field>
+    <app-form-field [error]="codeError()" errorId="x-code-error">
       @if (codeStep()) {
         <input aria-label="Code" />
       }
-    </app-guest-field>
+    </app-form-field>
   `,
-  imports: [GuestFieldComponent],
+  imports: [FormFieldComponent],
 })
 class Host {
   readonly error = signal<string | null>(null);
@@ -21,12 +21,12 @@ class Host {
   readonly codeStep = signal(false);
 }
 
-describe('GuestFieldComponent', () => {
+describe('FormFieldComponent', () => {
   async function mount() {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
-    const [name, code] = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-guest-field'));
+    const [name, code] = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-form-field'));
     return { fixture, host: fixture.componentInstance, name, code };
   }
 

@@ -1,0 +1,73 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Data, Params, Routes, convertToParamMap, provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { IsGuestInterceptor } from '../app/shared/helpers/is-guest.interceptor';
+import { JwtInterceptor } from '../app/shared/helpers/jwt.interceptor';
+import { AuthService } from '../app/shared/services/auth.service';
+import { CommonService } from '../app/shared/services/common.service';
+import { provideFakePlatform } from './fakes';
+import { makeToken } from './tokens';
+
+export interface ScreenTestOptions {
+  /** The payload of the stored bearer token; null stores none. */
+  token?: Record<string, unknown> | null;
+  /** The screen's own route: its data (such as `refreshable`) and its parameters. */
+  route?: { data?: Data; params?: Params; fragment?: string | null };
+  routes?: Routes;
+  providers?: Provider[];
+}
+
+export const MEMBER = { email: 'dana@zentavo.test', username: 'dana', menu_eligible: true };
+
+/** A stand-in for the screen's ActivatedRoute, as the member routes would hand it over. */
+export function provideScreenRoute(route: NonNullable<ScreenTestOptions['route']>): Provider {
+  const snapshot = { data: route.data ?? {}, params: route.params ?? {}, paramMap: convertToParamMap(route.params ?? {}), fragment: route.fragment ?? null };
+  return { provide: ActivatedRoute, useValue: { snapshot } };
+}
+
+/**
+ * The test bed of one member screen: zoneless, the router, the HTTP client with the app's
+ * interceptors over the testing backend, the translation service, the platform fakes and a
+ * stored bearer token. Component overrides may follow it.
+ */
+export function configureScreenTest(options: ScreenTestOptions = {}): void {
+  localStorage.clear();
+  const token = options.token === undefined ? MEMBER : options.token;
+  if (token) localStorage.setItem('auth_token', makeToken(token));
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideRouter(options.routes ?? []),
+      provideHttpClient(withInterceptors([JwtInterceptor, IsGuestInterceptor])),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      provideFakePlatform(),
+      ...(options.route ? [provideScreenRoute(options.route)] : []),
+      ...(options.providers ?? []),
+    ],
+  });
+}
+
+export interface EnteredScreen<T> {
+  fixture: ComponentFixture<T>;
+  screen: T;
+  http: HttpTestingController;
+  common: CommonService;
+}
+
+/**
+ * Creates the screen configured by `configureScreenTest`, answers the shared services' start-up
+ * requests (so that only the screen's own stay open) and enters it as Ionic would.
+ */
+export async function enterScreen<T extends { ionViewWillEnter?(): void }>(component: Type<T>, enter = true): Promise<EnteredScreen<T>> {
+  TestBed.inject(AuthService).isLoggedIn();
+  const http = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(component);
+  await fixture.whenStable();
+  for (const req of http.match((r) => r.url.includes('/auth/'))) req.flush({});
+  if (enter) fixture.componentInstance.ionViewWillEnter?.();
+  return { fixture, screen: fixture.componentInstance, http, common: TestBed.inject(CommonService) };
+}
