@@ -145,8 +145,12 @@ export async function typeInto(screen: Locator, name: string, value: string): Pr
   await input.blur();
 }
 
-/** The error lines shown under the fields, top to bottom. */
+/**
+ * The error lines shown under the fields, top to bottom, once the screen has drawn what the last
+ * action changed (two animation frames: a busy machine may not have drawn it yet).
+ */
 export async function errorLines(screen: Locator): Promise<string[]> {
+  await screen.page().evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   return (await screen.locator('.field__error').allInnerTexts()).map((t) => t.trim());
 }
 
