@@ -186,7 +186,8 @@ export class TeamComponent implements OnDestroy {
   /** The switch names no leg: picking the leg already shown would move the member away from it. */
   chooseLeg(entry: LegEntry): void {
     this.legSheetOpen.set(false);
-    if (sameCode(this.leg(), entry.value)) return;
+    // A second switch would abort the first after the server may already have made it.
+    if (this.legSwitch.busy() || sameCode(this.leg(), entry.value)) return;
     this.common.showLoading();
     this.legSwitch.run(this.profile.changeLegPosition(), {
       next: (answer) => {
