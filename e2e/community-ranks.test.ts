@@ -93,5 +93,6 @@ describe('rank payment confirmation', () => {
     assert.equal(await screen.getByTestId('confirm-price').count(), 0);
     assert.equal(await screen.getByTestId('pay-now').getAttribute('aria-disabled'), 'true');
     await loaderGone(page);
+    await screenshot(page, 'community-rank-not-found');
   });
 });
