@@ -59,6 +59,7 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
 
   function picture(node: TeamNode | undefined): string {
     if (!node) return '<img src="/v1/media/avatars/vacant.svg" alt="">';
+    if (node.pictureMarkup !== undefined) return node.pictureMarkup;
     const m = node.memberId !== null ? state.memberById(node.memberId) : undefined;
     const src = m ? profilePicPath(m) : `/v1/media/avatars/${encodeURIComponent(node.username)}.svg`;
     return `<img src="${escapeAttr(src)}" alt="${escapeAttr(node.username)}">`;

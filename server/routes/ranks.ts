@@ -3,7 +3,7 @@ import { memberOf, memberOnly } from '../context.js';
 import { money, type Cents } from '../format.js';
 import { bodyObject, refuse } from '../http.js';
 import { M } from '../messages.js';
-import { WalletType, type MoneyWalletKey } from '../state/types.js';
+import { WalletType, type Member, type MoneyWalletKey } from '../state/types.js';
 
 interface RankDef {
   id: number;
@@ -49,6 +49,15 @@ function payingWallet(walletType: number): MoneyWalletKey | null {
   return null;
 }
 
+/** A rank above the member's own that one of the paying wallets covers at its price. */
+function canBuy(m: Member, rank: RankDef): boolean {
+  if (!m.menuEligible || rank.id <= m.rank) return false;
+  return PAYING_WALLETS.some(({ wallet_type_id }) => {
+    const wallet = payingWallet(wallet_type_id);
+    return wallet !== null && m.wallets[wallet].balance >= priceFrom(rank, wallet_type_id);
+  });
+}
+
 /** A code sent as a number or as its text. */
 function codeNumber(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -68,7 +77,7 @@ export const rankRoutes: FastifyPluginAsync = async (app) => {
       ranks: RANKS.map((r) => ({
         id: r.id,
         name: r.name,
-        can_buy: m.menuEligible && r.id > m.rank,
+        can_buy: canBuy(m, r),
         roi_bonus: r.roi_bonus,
         referral_bonus: r.referral_bonus,
         matching_bonus: r.matching_bonus,

@@ -1,5 +1,6 @@
 import type { DeviceToken, Investment, Member, NewsItem, TeamNode, Transaction, Withdrawal } from './types.js';
 import type { SeedHashes } from './seed-constants.js';
+import { seedCommunityMembers } from './seed-community.js';
 import { seedDeviceTokens, seedMembers } from './seed-members.js';
 import { seedMoney } from './seed-money.js';
 import { seedNews } from './seed-news.js';
@@ -20,7 +21,7 @@ export interface SeedData {
 }
 
 export function buildSeed(now: number, hashes: SeedHashes): SeedData {
-  const members = seedMembers(now, hashes);
+  const members = [...seedMembers(now, hashes), ...seedCommunityMembers(now, hashes)];
   const money = seedMoney(now, members);
   return {
     members,

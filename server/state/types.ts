@@ -167,6 +167,11 @@ export interface TeamNode {
   right: string | null;
   /** Rental volume that the position brings to its leg. */
   volume: Cents;
+  /**
+   * Picture markup as another system stored it for the position, sent as is in place of the drawn
+   * avatar. The seed puts a hostile one here, so the client's sanitising is shown to hold.
+   */
+  pictureMarkup?: string;
 }
 
 export interface Upload {

@@ -225,7 +225,8 @@ describe('sales, ranks and deposits', () => {
     })).json().token as string;
     const ranks = (await call(app, 'GET', 'user/ranks', { token: secure })).json();
     assert.equal(ranks.is_gold_rank, false);
-    assert.deepEqual(ranks.ranks.map((r: { id: number; can_buy: boolean }) => [r.id, r.can_buy]), [[1, false], [2, false], [3, true]]);
+    // Gold is above Silver, but no wallet covers its price yet.
+    assert.deepEqual(ranks.ranks.map((r: { id: number; can_buy: boolean }) => [r.id, r.can_buy]), [[1, false], [2, false], [3, false]]);
     assert.equal((await call(app, 'POST', 'user/buy-rank', { token: secure, body: { rank_id: 3, wallet_type: 3 } })).statusCode, 422, 'Earning Wallet too small');
     const ok = await call(app, 'POST', 'user/buy-rank', { token: secure, body: { rank_id: '3', wallet_type: 9 } });
     assert.equal(ok.statusCode, 422);

@@ -25,6 +25,17 @@ describe('sanitizeMarkup', () => {
     ['picture', '<img src="/v1/media/avatars/a.png"><a href="javascript:x">x</a><b>b</b>', ['<a', 'javascript', '<b>'], ['<img src="/v1/media/avatars/a.png">']],
     ['picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', ['data:'], ['<img']],
     ['picture', '<img src="data:text/html;base64,PHN2Zz4=">', ['data:'], ['<img']],
+    ['picture', '<img src="javascript:alert(1)" alt="x"><img src=" jAvAsCrIpT:alert(1)">', ['javascript', 'alert'], ['alt="x"']],
+    [
+      'picture',
+      // The team picture the stand-in seeds: every piece of it reaches only addresses under /v1/trap/.
+      '<img src="/v1/media/avatars/ben_turner.svg" alt="ben_turner" onload="fetch(\'/v1/trap/onload\')" style="position:fixed;inset:0">' +
+        '<img src="/v1/media/none/missing.png" alt="" onerror="alert(\'onerror\')">' +
+        '<script>fetch(\'/v1/trap/script\')</script><a href="javascript:fetch(\'/v1/trap/link\')">Win a prize</a>' +
+        '<iframe src="/v1/trap/frame"></iframe><form action="/v1/trap/form"><input name="pin"></form>',
+      ['/v1/trap', 'onload', 'onerror', 'style', '<script', '<a', '<iframe', '<form', '<input', 'alert'],
+      ['<img src="/v1/media/avatars/ben_turner.svg" alt="ben_turner">'],
+    ],
   ];
 
   it.each(rows)('%s: %s', (kind, markup, gone, kept) => {
