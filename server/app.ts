@@ -28,6 +28,8 @@ export interface ServerOptions {
   minAppVersion?: string;
   /** Adds the /__control endpoints for tests. */
   testControl?: boolean;
+  /** Keeps passwords, codes and tokens in the control's recorded requests instead of redacting them. */
+  recordCredentials?: boolean;
   tokenTtlSeconds?: number;
   logger?: boolean;
   /** The translation fragments; defaults to dictionaries/ beside this file. */
@@ -59,7 +61,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
   await app.register(bodyPlugin);
   await app.register(compressionPlugin);
   // Before the API, so its recording and fault hooks reach every API route.
-  if (ctx.testControl) await app.register(controlPlugin);
+  if (ctx.testControl) await app.register(controlPlugin, { recordCredentials: opts.recordCredentials === true });
   await app.register(staticFilesPlugin, { wwwDir, servicePrefixes: ['/v1', '/push', '/__control'] });
   await app.register(apiPlugin, { prefix: '/v1' });
   await app.register(pushRoutes, { prefix: '/push' });

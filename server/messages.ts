@@ -15,6 +15,7 @@ export const M = {
   shuttingDown: 'The service is shutting down. Please try again later.',
   unauthorized: 'Your session has expired. Please log in again.',
   pushLocalOnly: 'Only local requests may send push messages.',
+  controlLocalOnly: 'The test control answers local requests only.',
   // version check
   updateApp: 'Please update your app to continue.',
   // sign-in
