@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { AttemptLimits } from './attempts.js';
 import type { AppContext } from './context.js';
 import { FaultController, RequestRecorder } from './control/faults.js';
 import { controlPlugin } from './control/plugin.js';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   /** Keeps passwords, codes and tokens in the control's recorded requests instead of redacting them. */
   recordCredentials?: boolean;
   tokenTtlSeconds?: number;
+  /** Limits of failed sign-ins (tests shorten them or set the clock). */
+  signInLimits?: Partial<AttemptLimits>;
   logger?: boolean;
   /** The translation fragments; defaults to dictionaries/ beside this file. */
   dictionariesDir?: string;
@@ -45,7 +48,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
   const secret = opts.jwtSecret ? opts.jwtSecret : randomBytes(32);
 
   const ctx: AppContext = {
-    state: await State.create({ minAppVersion, withdrawalEnabled: true }),
+    state: await State.create({ minAppVersion, withdrawalEnabled: true }, opts.signInLimits),
     tokens: new TokenService(secret, opts.tokenTtlSeconds ?? 12 * 3600),
     dictionaries: loadDictionaries(opts.dictionariesDir ?? join(HERE, 'dictionaries')),
     faults: new FaultController(),

@@ -23,6 +23,7 @@ export const M = {
   invalidTwoFaCode: 'Invalid Google Authenticator code.',
   pinNotSetUp: 'PIN login is not set up for this device. Please log in with your username and password.',
   wrongPin: 'Incorrect PIN code.',
+  tooManyAttempts: 'Too many failed sign-in attempts. Please wait a few minutes and try again.',
   fingerprintNotSetUp:
     'Fingerprint login is not set up for this device. Please log in with your username and password.',
   // account

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { AttemptLimiter, type AttemptLimits } from '../attempts.js';
 import { identifier, type Cents } from '../format.js';
 import { hashSecret } from '../passwords.js';
 import { newTotpSecret } from '../totp.js';
@@ -87,18 +88,22 @@ export class State {
   private appAccesses: AppAccess[] = [];
   private passwordResets: PasswordReset[] = [];
   private currentSettings: ServiceSettings;
+  /** Failed sign-ins per account and per device token. */
+  readonly signIns: AttemptLimiter;
   private nextIds: SeedData['nextIds'] = { member: 0, transaction: 0, investment: 0, withdrawal: 0, wallet: 0 };
 
   private constructor(
     private readonly hashes: SeedHashes,
     private readonly defaults: ServiceSettings,
+    limits: Partial<AttemptLimits>,
   ) {
     this.currentSettings = { ...defaults };
+    this.signIns = new AttemptLimiter(limits);
     this.reset();
   }
 
-  static async create(defaults: ServiceSettings): Promise<State> {
-    return new State(await getSeedHashes(), defaults);
+  static async create(defaults: ServiceSettings, limits: Partial<AttemptLimits> = {}): Promise<State> {
+    return new State(await getSeedHashes(), defaults, limits);
   }
 
   reset(): void {
@@ -118,6 +123,7 @@ export class State {
     this.passwordResets = [];
     this.currentSettings = { ...this.defaults };
     this.nextIds = { ...seed.nextIds };
+    this.signIns.clear();
   }
 
   // ---- settings

@@ -136,7 +136,7 @@ describe('password sign-in', () => {
       [{ username: '', password: '' }, { username: ['Username cannot be blank.'], password: ['Password cannot be blank.'] }],
       [{ username: '   ', password: 'x' }, { username: ['Username cannot be blank.'] }],
       [{ username: null, password: null }, { username: ['Username cannot be blank.'], password: ['Password cannot be blank.'] }],
-      [{ username: 'nobody_here', password: 'Demo#2026' }, { username: ['There is no account with this username.'] }],
+      [{ username: 'nobody_here', password: 'Demo#2026' }, { password: ['Incorrect username or password.'] }],
       [{ username: 'demo_member', password: 'wrong' }, { password: ['Incorrect username or password.'] }],
     ];
     for (const [form, errors] of cases) {
