@@ -3,9 +3,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { bodyObject, fieldErrors, sendApiError, type FieldErrors } from '../http.js';
 import { isLoopbackRequest } from '../loopback.js';
 import { M } from '../messages.js';
+import { PUSH_TOKEN_SHAPE } from '../push.js';
 import type { PushMessage } from '../state/types.js';
 
-const TOKEN_SHAPE = /^[A-Za-z0-9_:.-]{8,4096}$/;
 
 /** Push messages for the browser build of the app, where no phone push service exists; under /push. */
 export const pushRoutes: FastifyPluginAsync = async (app) => {
@@ -15,7 +15,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { token: string } }>('/stream/:token', (request, reply) => {
     const { token } = request.params;
-    if (!TOKEN_SHAPE.test(token)) {
+    if (!PUSH_TOKEN_SHAPE.test(token)) {
       sendApiError(reply, 404, M.notFound);
       return;
     }

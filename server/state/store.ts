@@ -66,6 +66,8 @@ export interface ProfileChange {
 
 const PASSWORD_RESET_MS = 3600_000;
 const MAX_APP_ACCESSES = 1000;
+const MAX_GUEST_PUSH_TOKENS = 1000;
+const MAX_PUSH_TOKENS_PER_MEMBER = 10;
 
 /**
  * The whole in-memory state of the service; `reset()` puts the seed back. Handlers read it
@@ -419,8 +421,22 @@ export class State {
 
   // ---- installations and push
 
+  /**
+   * The latest registration of a token wins. Guests keep the newest 1000 tokens between them and
+   * each member the newest 10, so a flood of registrations cannot grow the memory or push out the
+   * tokens of others.
+   */
   registerPushToken(registration: PushRegistration): void {
+    this.pushRegistrations.delete(registration.token);
     this.pushRegistrations.set(registration.token, registration);
+    const owner = registration.username.toLowerCase();
+    const same = [...this.pushRegistrations.values()].filter((r) => r.username.toLowerCase() === owner);
+    const cap = owner ? MAX_PUSH_TOKENS_PER_MEMBER : MAX_GUEST_PUSH_TOKENS;
+    for (const old of same.slice(0, Math.max(0, same.length - cap))) this.pushRegistrations.delete(old.token);
+  }
+
+  pushRegistrationCount(): number {
+    return this.pushRegistrations.size;
   }
 
   /** Push tokens whose last registration named this user. */
