@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { hasAtMostTwoDecimals, money, toCents } from '../format.js';
+import { money, wholeCents } from '../format.js';
 import { ApiError, bodyObject, sendApiError, textQuery } from '../http.js';
 import { isLoopbackHostHeader, isLoopbackRequest } from '../loopback.js';
 import { M } from '../messages.js';
@@ -113,12 +113,10 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.post('/deposit', async (request) => {
     const body = bodyObject(request.body);
     const m = memberParam({ username: body.username });
-    if (typeof body.amount !== 'number' || !(body.amount > 0) || !hasAtMostTwoDecimals(body.amount)) {
-      throw new ApiError(400, M.badRequest, { amount: ['amount must be a number above zero with at most 2 decimals.'] });
-    }
+    const cents = typeof body.amount === 'number' ? wholeCents(body.amount) : null;
     const coin = typeof body.coin === 'string' ? body.coin : 'BTC';
-    if (!state.deposit(m, toCents(body.amount), coin)) {
-      throw new ApiError(400, M.badRequest, { amount: ['amount is too large.'] });
+    if (cents === null || cents <= 0 || !state.deposit(m, cents, coin)) {
+      throw new ApiError(400, M.badRequest, { amount: ['amount must be a number above zero with at most 2 decimals.'] });
     }
     return { balance: money(m.wallets.deposit.balance) };
   });
