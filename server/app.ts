@@ -15,6 +15,7 @@ import { PushHub } from './push.js';
 import { apiPlugin } from './routes/index.js';
 import { pushRoutes } from './routes/push.js';
 import { TokenService } from './session.js';
+import { DEFAULT_TOKEN_TTL_SECONDS } from './settings.js';
 import { State } from './state/store.js';
 import { parseVersion } from './version.js';
 
@@ -31,6 +32,7 @@ export interface ServerOptions {
   testControl?: boolean;
   /** Keeps passwords, codes and tokens in the control's recorded requests instead of redacting them. */
   recordCredentials?: boolean;
+  /** Lifetime of the bearer tokens; 12 hours when absent. */
   tokenTtlSeconds?: number;
   /** Limits of failed sign-ins (tests shorten them or set the clock). */
   signInLimits?: Partial<AttemptLimits>;
@@ -49,7 +51,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
 
   const ctx: AppContext = {
     state: await State.create({ minAppVersion, withdrawalEnabled: true }, opts.signInLimits),
-    tokens: new TokenService(secret, opts.tokenTtlSeconds ?? 12 * 3600),
+    tokens: new TokenService(secret, opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     dictionaries: loadDictionaries(opts.dictionariesDir ?? join(HERE, 'dictionaries')),
     faults: new FaultController(),
     recorder: new RequestRecorder(),

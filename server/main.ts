@@ -19,6 +19,7 @@ const app = await buildServer({
   jwtSecret: secret,
   minAppVersion: settings.minAppVersion,
   testControl,
+  tokenTtlSeconds: settings.tokenTtlSeconds,
   logger: settings.logger,
 });
 

@@ -1,5 +1,7 @@
 import { isLoopbackName } from './loopback.js';
 
+export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 3600;
+
 /** The stand-in's settings from its environment variables (see the README's table). */
 export interface ServiceEnv {
   port: number;
@@ -7,6 +9,8 @@ export interface ServiceEnv {
   jwtSecret: string | undefined;
   minAppVersion: string | undefined;
   testControl: boolean;
+  /** Lifetime of the bearer tokens; signing out in the app does not end one, so this bounds it. */
+  tokenTtlSeconds: number;
   logger: boolean;
 }
 
@@ -20,12 +24,15 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Servic
   if (testControl && !isLoopbackName(host)) {
     throw new Error(`ZENTAVO_TEST_CONTROL=1 needs a loopback HOST (127.0.0.1, localhost or ::1), not "${host}"`);
   }
+  const ttlText = env.ZENTAVO_TOKEN_TTL?.trim() || String(DEFAULT_TOKEN_TTL_SECONDS);
+  if (!/^[1-9]\d{0,8}$/.test(ttlText)) throw new Error(`ZENTAVO_TOKEN_TTL must be a number of seconds, not "${env.ZENTAVO_TOKEN_TTL}"`);
   return {
     port,
     host,
     jwtSecret: env.ZENTAVO_JWT_SECRET || undefined,
     minAppVersion: env.ZENTAVO_MIN_APP_VERSION || undefined,
     testControl,
+    tokenTtlSeconds: Number(ttlText),
     logger: env.ZENTAVO_LOG === '1',
   };
 }
