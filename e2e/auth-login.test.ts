@@ -123,12 +123,13 @@ describe('login screen', () => {
     await signIn(screen);
     await expectToast(page, 'Please check the errors');
     await loaderGone(page);
-    assert.deepEqual(await errorLines(screen), ['There is no account with this username.']);
+    // An unknown name and a wrong password get the same text, on the password field.
+    assert.deepEqual(await errorLines(screen), ['Incorrect username or password.']);
     await dismissToast(page);
 
-    await typeInto(screen, 'Username', MEMBERS.financial);
-    assert.deepEqual(await errorLines(screen), [], 'a changed value drops the server text');
     await typeInto(screen, 'Password', 'wrong-password');
+    assert.deepEqual(await errorLines(screen), [], 'a changed value drops the server text');
+    await typeInto(screen, 'Username', MEMBERS.financial);
     await field(screen, 'Password').press('Enter');
     await expectToast(page, 'Please check the errors');
     await loaderGone(page);

@@ -53,7 +53,8 @@ export class Control {
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const answer = await fetch(`${this.baseUrl}/__control/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      // The control takes its writes as JSON only, also those without a body.
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!answer.ok) throw new Error(`control ${method} ${path}: HTTP ${answer.status} ${await answer.text()}`);
@@ -150,7 +151,8 @@ export async function startStack(): Promise<Stack> {
   // E2E_WWW_DIR points at another build of the app, so a run is not disturbed by rebuilds of www/.
   const wwwDir = process.env.E2E_WWW_DIR ?? join(root, 'www');
   if (!existsSync(join(wwwDir, 'index.html'))) throw new Error(`${wwwDir}/index.html is missing: run \`npm run build\` first.`);
-  const app = await buildServer({ testControl: true, wwwDir });
+  // The suite checks what the client sends, passwords and tokens included.
+  const app = await buildServer({ testControl: true, recordCredentials: true, wwwDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

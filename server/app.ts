@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { AttemptLimits } from './attempts.js';
 import type { AppContext } from './context.js';
 import { FaultController, RequestRecorder } from './control/faults.js';
 import { controlPlugin } from './control/plugin.js';
@@ -14,6 +15,7 @@ import { PushHub } from './push.js';
 import { apiPlugin } from './routes/index.js';
 import { pushRoutes } from './routes/push.js';
 import { TokenService } from './session.js';
+import { DEFAULT_TOKEN_TTL_SECONDS } from './settings.js';
 import { State } from './state/store.js';
 import { parseVersion } from './version.js';
 
@@ -28,7 +30,12 @@ export interface ServerOptions {
   minAppVersion?: string;
   /** Adds the /__control endpoints for tests. */
   testControl?: boolean;
+  /** Keeps passwords, codes and tokens in the control's recorded requests instead of redacting them. */
+  recordCredentials?: boolean;
+  /** Lifetime of the bearer tokens; 12 hours when absent. */
   tokenTtlSeconds?: number;
+  /** Limits of failed sign-ins (tests shorten them or set the clock). */
+  signInLimits?: Partial<AttemptLimits>;
   logger?: boolean;
   /** The translation fragments; defaults to dictionaries/ beside this file. */
   dictionariesDir?: string;
@@ -43,8 +50,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
   const secret = opts.jwtSecret ? opts.jwtSecret : randomBytes(32);
 
   const ctx: AppContext = {
-    state: await State.create({ minAppVersion, withdrawalEnabled: true }),
-    tokens: new TokenService(secret, opts.tokenTtlSeconds ?? 12 * 3600),
+    state: await State.create({ minAppVersion, withdrawalEnabled: true }, opts.signInLimits),
+    tokens: new TokenService(secret, opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     dictionaries: loadDictionaries(opts.dictionariesDir ?? join(HERE, 'dictionaries')),
     faults: new FaultController(),
     recorder: new RequestRecorder(),
@@ -59,7 +66,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
   await app.register(bodyPlugin);
   await app.register(compressionPlugin);
   // Before the API, so its recording and fault hooks reach every API route.
-  if (ctx.testControl) await app.register(controlPlugin);
+  if (ctx.testControl) await app.register(controlPlugin, { recordCredentials: opts.recordCredentials === true });
   await app.register(staticFilesPlugin, { wwwDir, servicePrefixes: ['/v1', '/push', '/__control'] });
   await app.register(apiPlugin, { prefix: '/v1' });
   await app.register(pushRoutes, { prefix: '/push' });

@@ -1,4 +1,4 @@
-import { hasAtMostTwoDecimals, toCents, type Cents } from './format.js';
+import { wholeCents, type Cents } from './format.js';
 import { fieldErrors, refuse, type JsonObject } from './http.js';
 import { M } from './messages.js';
 import { verifyTotp } from './totp.js';
@@ -37,13 +37,14 @@ export interface AmountTexts {
   decimals: string;
 }
 
-/** `amount` of a money request: a JSON number above zero with at most two decimals. */
+/** `amount` of a money request: a JSON number above zero in whole cents; every money endpoint reads it here. */
 export function amountFrom(body: JsonObject, texts: AmountTexts): Cents {
   const raw = body.amount;
   if (raw === undefined || raw === null || raw === '') throw refuse(texts.blank);
   if (typeof raw !== 'number' || !Number.isFinite(raw)) throw refuse(texts.notNumber);
   if (raw <= 0) throw refuse(texts.notPositive);
   if (raw > 1e12) throw refuse(texts.notNumber);
-  if (!hasAtMostTwoDecimals(raw)) throw refuse(texts.decimals);
-  return toCents(raw);
+  const cents = wholeCents(raw);
+  if (cents === null) throw refuse(texts.decimals);
+  return cents;
 }

@@ -17,9 +17,18 @@ export function signedMoney(cents: Cents): string {
   return cents > 0 ? `+${money(cents)}` : money(cents);
 }
 
-/** True when `amount` has no more than two decimals (150.5 yes, 10.129 no). */
-export function hasAtMostTwoDecimals(amount: number): boolean {
-  return Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
+/**
+ * The cents of an amount written with at most two decimals (150.5 gives 15050); null for 10.129,
+ * 49.999999999 or 1e-7. Read from the number's shortest written form, so no rounding can turn a
+ * tiny excess into a cent.
+ */
+export function wholeCents(amount: number): Cents | null {
+  if (!Number.isFinite(amount)) return null;
+  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(Math.abs(amount)));
+  if (!match) return null;
+  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  if (!Number.isSafeInteger(cents)) return null;
+  return amount < 0 ? -cents : cents;
 }
 
 /** A record's reference as members see it: "RC-000101". */

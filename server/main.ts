@@ -1,24 +1,26 @@
 import { buildServer } from './app.js';
+import { settingsFromEnv, type ServiceEnv } from './settings.js';
 import { DEMO_FINGERPRINT, DEMO_PASSWORD, DEMO_PIN, SECURE_PIN } from './state/seed.js';
 
-const port = Number(process.env.PORT ?? 8100);
-const host = process.env.HOST?.trim() || '127.0.0.1';
-const secret = process.env.ZENTAVO_JWT_SECRET || undefined;
-const testControl = process.env.ZENTAVO_TEST_CONTROL === '1';
-
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+let settings: ServiceEnv;
+try {
+  settings = settingsFromEnv(process.env);
+} catch (err) {
+  console.error((err as Error).message);
   process.exit(1);
 }
+const { port, host, testControl } = settings;
+const secret = settings.jwtSecret;
 if (secret !== undefined && secret.length < 32) {
   console.warn('Warning: ZENTAVO_JWT_SECRET is shorter than 32 characters; tokens signed with it are easy to forge.');
 }
 
 const app = await buildServer({
   jwtSecret: secret,
-  minAppVersion: process.env.ZENTAVO_MIN_APP_VERSION || undefined,
+  minAppVersion: settings.minAppVersion,
   testControl,
-  logger: process.env.ZENTAVO_LOG === '1',
+  tokenTtlSeconds: settings.tokenTtlSeconds,
+  logger: settings.logger,
 });
 
 await app.listen({ port, host });

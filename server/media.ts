@@ -27,14 +27,19 @@ export function avatarSvg(text: string, seed: string): string {
 </svg>`;
 }
 
-const BADGE_COLOURS: Record<string, [string, string]> = {
-  gold: ['#f5c542', '#a87b05'],
-  silver: ['#d9dde3', '#7d8591'],
-  zen: ['#4f7cff', '#213f9a'],
-};
+/** The career badges there are, by slug; a Map, so a slug such as "constructor" finds nothing. */
+const BADGE_COLOURS = new Map<string, [string, string]>([
+  ['gold', ['#f5c542', '#a87b05']],
+  ['silver', ['#d9dde3', '#7d8591']],
+  ['zen', ['#4f7cff', '#213f9a']],
+]);
+
+export function isBadge(slug: string): boolean {
+  return BADGE_COLOURS.has(slug);
+}
 
 export function badgeSvg(slug: string, label: string): string {
-  const [light, dark] = BADGE_COLOURS[slug] ?? ['#9aa5b1', '#52606d'];
+  const [light, dark] = BADGE_COLOURS.get(slug) ?? ['#9aa5b1', '#52606d'];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96" role="img" aria-label="${escapeXml(label)}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>
 <polygon points="48,4 88,26 88,70 48,92 8,70 8,26" fill="url(#g)" stroke="${dark}" stroke-width="3"/>

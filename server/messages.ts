@@ -15,6 +15,7 @@ export const M = {
   shuttingDown: 'The service is shutting down. Please try again later.',
   unauthorized: 'Your session has expired. Please log in again.',
   pushLocalOnly: 'Only local requests may send push messages.',
+  controlLocalOnly: 'The test control answers local requests only.',
   // version check
   updateApp: 'Please update your app to continue.',
   // sign-in
@@ -22,6 +23,7 @@ export const M = {
   invalidTwoFaCode: 'Invalid Google Authenticator code.',
   pinNotSetUp: 'PIN login is not set up for this device. Please log in with your username and password.',
   wrongPin: 'Incorrect PIN code.',
+  tooManyAttempts: 'Too many failed sign-in attempts. Please wait a few minutes and try again.',
   fingerprintNotSetUp:
     'Fingerprint login is not set up for this device. Please log in with your username and password.',
   // account

@@ -1,6 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { PushMessage } from './state/types.js';
 
+/** Push tokens as phones (FCM) and the browser build (/push/register) make them. */
+export const PUSH_TOKEN_SHAPE = /^[A-Za-z0-9_:.-]{8,1024}$/;
+
 /** Open event streams of browser installations, by push token. */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();

@@ -90,9 +90,11 @@ export class TokenService {
   /** The member id of a valid token, or null for anything forged, expired or malformed. */
   async subject(token: string): Promise<number | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub'] });
+      // Only the form this service writes: "1e0", " 1" or "0x1" would otherwise all name member 1.
+      if (typeof payload.sub !== 'string' || !/^[1-9]\d{0,15}$/.test(payload.sub)) return null;
       const id = Number(payload.sub);
-      return Number.isSafeInteger(id) && id > 0 ? id : null;
+      return Number.isSafeInteger(id) ? id : null;
     } catch {
       // Every failure of the check (signature, expiry, shape) means the same to the caller.
       return null;

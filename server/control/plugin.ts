@@ -4,7 +4,13 @@ import { apiErrorBody } from '../http.js';
 import { M } from '../messages.js';
 import { pathOf } from '../plugins/static-files.js';
 import type { RecordedRequest } from './faults.js';
+import { redactAuthorization, redactCredentials } from './redact.js';
 import { controlRoutes } from './routes.js';
+
+export interface ControlOptions extends Record<string, unknown> {
+  /** Keep passwords, codes and tokens in the recorded requests (an in-process test stack only). */
+  recordCredentials?: boolean;
+}
 
 const API_PREFIX = '/v1';
 
@@ -37,9 +43,10 @@ function sleep(ms: number): Promise<void> {
  * /__control. Registered only when the service runs for tests, and before the API, so its hooks
  * see every API route.
  */
-export const controlPlugin = sharedPlugin(async (app) => {
+export const controlPlugin = sharedPlugin<ControlOptions>(async (app, { recordCredentials = false }) => {
   const { faults, recorder } = app.zentavo;
   const records = new WeakMap<FastifyRequest, RecordedRequest>();
+  const keep = <T>(value: T, redact: (v: T) => T): T => (recordCredentials ? value : redact(value));
 
   app.addHook('onRequest', async (request) => {
     const path = pathOf(request.url);
@@ -47,9 +54,12 @@ export const controlPlugin = sharedPlugin(async (app) => {
     const entry: RecordedRequest = {
       method: request.method,
       path: endpointOf(path),
-      query: { ...(request.query as Record<string, unknown>) },
+      query: keep({ ...(request.query as Record<string, unknown>) }, (q) => redactCredentials(q) as Record<string, unknown>),
       body: null,
-      headers: { authorization: headerText(request.headers.authorization), appversion: headerText(request.headers.appversion) },
+      headers: {
+        authorization: keep(headerText(request.headers.authorization), redactAuthorization),
+        appversion: headerText(request.headers.appversion),
+      },
       contentType: headerText(request.headers['content-type']),
       time: new Date().toISOString(),
     };
@@ -60,7 +70,7 @@ export const controlPlugin = sharedPlugin(async (app) => {
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const entry = records.get(request);
     if (!entry) return;
-    entry.body = request.body ?? null;
+    entry.body = keep(request.body ?? null, redactCredentials);
     const fault = faults.take(request.method, entry.path);
     if (!fault) return;
     switch (fault.mode) {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { hasAtMostTwoDecimals, money, toCents } from '../format.js';
-import { ApiError, bodyObject, textQuery } from '../http.js';
+import { money, wholeCents } from '../format.js';
+import { ApiError, bodyObject, sendApiError, textQuery } from '../http.js';
+import { isLoopbackHostHeader, isLoopbackRequest } from '../loopback.js';
 import { M } from '../messages.js';
 import type { ServiceSettings } from '../state/store.js';
 import type { Member } from '../state/types.js';
@@ -10,6 +11,18 @@ import { parseVersion } from '../version.js';
 /** The /__control endpoints; registered under that prefix by the control plugin. */
 export const controlRoutes: FastifyPluginAsync = async (app) => {
   const { state, faults, recorder, push } = app.zentavo;
+
+  // Only this machine, by peer and by the name it asked for (a rebinding page sends its own name);
+  // writes only as JSON, which a cross-site form or a plain cross-origin fetch cannot send.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopbackRequest(request) || !isLoopbackHostHeader(request.headers.host)) {
+      return sendApiError(reply, 403, M.controlLocalOnly);
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json') return sendApiError(reply, 415, M.unsupportedMedia);
+    }
+  });
 
   function memberParam(query: unknown): Member {
     const username = textQuery(query as Record<string, unknown>, 'username') ?? '';
@@ -100,12 +113,10 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.post('/deposit', async (request) => {
     const body = bodyObject(request.body);
     const m = memberParam({ username: body.username });
-    if (typeof body.amount !== 'number' || !(body.amount > 0) || !hasAtMostTwoDecimals(body.amount)) {
-      throw new ApiError(400, M.badRequest, { amount: ['amount must be a number above zero with at most 2 decimals.'] });
-    }
+    const cents = typeof body.amount === 'number' ? wholeCents(body.amount) : null;
     const coin = typeof body.coin === 'string' ? body.coin : 'BTC';
-    if (!state.deposit(m, toCents(body.amount), coin)) {
-      throw new ApiError(400, M.badRequest, { amount: ['amount is too large.'] });
+    if (cents === null || cents <= 0 || !state.deposit(m, cents, coin)) {
+      throw new ApiError(400, M.badRequest, { amount: ['amount must be a number above zero with at most 2 decimals.'] });
     }
     return { balance: money(m.wallets.deposit.balance) };
   });

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { memberFromHeader } from '../context.js';
 import { ApiError, bodyObject, fieldErrors, textField, trimmedField } from '../http.js';
 import { M } from '../messages.js';
+import { PUSH_TOKEN_SHAPE } from '../push.js';
 import { versionAccepted } from '../version.js';
 
 /** What an installation tells the service at start: its version, its push token, its access. */
@@ -32,7 +33,7 @@ export const appAccessRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyObject(request.body);
     const token = trimmedField(body, 'token');
     if (!token) throw fieldErrors({ token: ['Push token cannot be blank.'] });
-    if (token.length > 4096) throw fieldErrors({ token: ['Push token is too long.'] });
+    if (!PUSH_TOKEN_SHAPE.test(token)) throw fieldErrors({ token: ['Push token is not valid.'] });
     const uniqueId = trimmedField(body, 'unique_id').slice(0, 256);
     const username = await claimedUser(request, textField(body, 'user'));
     state.registerPushToken({ token, username, uniqueId, at: Date.now() });

@@ -2,10 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { memberOf, memberOnly } from '../context.js';
 import { refuse, sendApiError } from '../http.js';
-import { avatarSvg, badgeSvg, imageType, initials, qrLikeSvg } from '../media.js';
+import { avatarSvg, badgeSvg, imageType, initials, isBadge, qrLikeSvg } from '../media.js';
 import { M } from '../messages.js';
 
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** User names and team positions; anything else has no avatar. */
+const AVATAR_NAME = /^[A-Za-z0-9_.-]{1,64}$/;
 
 function svg(reply: FastifyReply, body: string, cache: string) {
   return reply
@@ -58,20 +60,24 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { name: string } }>('/media/avatars/:name', async (request, reply) => {
     const name = request.params.name.replace(/\.svg$/, '');
+    if (!AVATAR_NAME.test(name)) return sendApiError(reply, 404, M.notFound);
     if (name === 'vacant') return svg(reply, avatarSvg('+', 'vacant'), 'public, max-age=86400');
     const m = state.memberByUsername(name);
-    const text = m ? initials(m.firstName, m.lastName, m.username) : initials(...(name.split(/[_.\s-]+/) as [string, string]), name);
+    const [first = '', last = ''] = name.split(/[_.-]+/).filter(Boolean);
+    const text = m ? initials(m.firstName, m.lastName, m.username) : initials(first, last, name);
     // Names can change, so the picture is checked again on every use.
     return svg(reply, avatarSvg(text, name.toLowerCase()), 'no-cache');
   });
 
   app.get<{ Params: { slug: string } }>('/media/career/:slug', async (request, reply) => {
     const slug = request.params.slug.replace(/\.svg$/, '');
+    if (!isBadge(slug)) return sendApiError(reply, 404, M.notFound);
     return svg(reply, badgeSvg(slug, slug), 'public, max-age=86400');
   });
 
   app.get<{ Params: { text: string } }>('/media/qr/:text', async (request, reply) => {
     const text = request.params.text.replace(/\.svg$/, '');
+    if (!text) return sendApiError(reply, 404, M.notFound);
     return svg(reply, qrLikeSvg(text), 'public, max-age=86400');
   });
 

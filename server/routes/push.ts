@@ -1,15 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { bodyObject, fieldErrors, sendApiError, type FieldErrors } from '../http.js';
+import { isLoopbackRequest } from '../loopback.js';
 import { M } from '../messages.js';
+import { PUSH_TOKEN_SHAPE } from '../push.js';
 import type { PushMessage } from '../state/types.js';
 
-const TOKEN_SHAPE = /^[A-Za-z0-9_:.-]{8,4096}$/;
-
-export function isLoopback(request: FastifyRequest): boolean {
-  const ip = request.socket.remoteAddress ?? request.ip;
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
-}
 
 /** Push messages for the browser build of the app, where no phone push service exists; under /push. */
 export const pushRoutes: FastifyPluginAsync = async (app) => {
@@ -19,7 +15,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { token: string } }>('/stream/:token', (request, reply) => {
     const { token } = request.params;
-    if (!TOKEN_SHAPE.test(token)) {
+    if (!PUSH_TOKEN_SHAPE.test(token)) {
       sendApiError(reply, 404, M.notFound);
       return;
     }
@@ -41,7 +37,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/send', async (request, reply) => {
-    if (!isLoopback(request)) return sendApiError(reply, 403, M.pushLocalOnly);
+    if (!isLoopbackRequest(request)) return sendApiError(reply, 403, M.pushLocalOnly);
     const body = bodyObject(request.body);
     const errors: FieldErrors = {};
     const text = (key: string, required: boolean) => {

@@ -1,19 +1,48 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { codeValue } from '../checks.js';
 import { memberOf, memberOnly } from '../context.js';
 import { ApiError, ErrorBag, bodyObject, fieldErrors, formObject, refuse, textField, trimmedField, type JsonObject } from '../http.js';
 import { M } from '../messages.js';
-import { verifySecret } from '../passwords.js';
+import { hashSecret, verifySecret } from '../passwords.js';
 import type { Member } from '../state/types.js';
 import { verifyTotp } from '../totp.js';
+
+type SignInAnswer = { token: string } | { redirect: true };
+
+const accountKey = (username: string) => `account:${username.trim().toLowerCase()}`;
+
+/** Checked against for unknown user names, so they take as long as a wrong password. */
+let decoyHash: Promise<string> | null = null;
 
 /** Sign-in by password, device PIN or fingerprint token, and a fresh token for a signed-in member. */
 export const signInRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.zentavo;
   const { state, tokens } = ctx;
 
+  /**
+   * Runs one sign-in attempt on the given account and device keys: refused while one of them is
+   * locked; any refusal inside counts as a failed attempt, a token as a success.
+   */
+  async function limited(reply: FastifyReply, keys: string[], run: () => Promise<SignInAnswer>): Promise<SignInAnswer> {
+    const attempt = state.signIns.start(keys);
+    if ('retryAfterSeconds' in attempt) {
+      reply.header('retry-after', String(attempt.retryAfterSeconds));
+      throw new ApiError(429, M.tooManyAttempts);
+    }
+    try {
+      const answer = await run();
+      if ('token' in answer) attempt.succeeded();
+      else attempt.settled();
+      return answer;
+    } catch (err) {
+      attempt.failed();
+      throw err;
+    }
+  }
+
   /** After the first factor: a token, or the request for the authenticator code. */
-  async function finishSignIn(m: Member, codeField: unknown): Promise<{ token: string } | { redirect: true }> {
+  async function finishSignIn(m: Member, codeField: unknown): Promise<SignInAnswer> {
     if (m.twoFa.enabled && m.twoFa.login && m.twoFa.secret) {
       const code = codeValue(codeField);
       if (!code) return { redirect: true };
@@ -22,7 +51,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     return { token: await tokens.issue(m) };
   }
 
-  async function passwordSignIn(body: JsonObject) {
+  async function passwordSignIn(body: JsonObject, reply: FastifyReply) {
     const form = formObject(body, 'LoginForm');
     const username = trimmedField(form, 'username');
     const password = textField(form, 'password') ?? '';
@@ -30,36 +59,45 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     if (!username) bag.add('username', 'Username cannot be blank.');
     if (!password) bag.add('password', 'Password cannot be blank.');
     bag.throwIfAny();
-    const m = state.memberByUsername(username);
-    if (!m) throw fieldErrors({ username: ['There is no account with this username.'] });
-    if (!(await verifySecret(password, m.passwordHash))) throw fieldErrors({ password: ['Incorrect username or password.'] });
-    return finishSignIn(m, body.auth_key);
+    return limited(reply, [accountKey(username)], async () => {
+      const m = state.memberByUsername(username);
+      // The same answer, and about the same time, whether the name or the password is wrong.
+      decoyHash ??= hashSecret(randomBytes(16).toString('hex'));
+      const right = await verifySecret(password, m ? m.passwordHash : await decoyHash);
+      if (!m || !right) throw fieldErrors({ password: ['Incorrect username or password.'] });
+      return finishSignIn(m, body.auth_key);
+    });
   }
 
-  async function pinSignIn(body: JsonObject) {
+  async function pinSignIn(body: JsonObject, reply: FastifyReply) {
     const signature = typeof body.pass_code_signature === 'string' ? body.pass_code_signature : '';
     const device = signature ? state.deviceToken('pin', signature) : undefined;
     const m = device && state.memberById(device.memberId);
-    if (!device || !m || !device.pinHash) throw refuse(M.pinNotSetUp);
-    const pin = typeof body.pass_code === 'string' ? body.pass_code : '';
-    if (!/^\d{4}$/.test(pin) || !(await verifySecret(pin, device.pinHash))) throw refuse(M.wrongPin);
-    return finishSignIn(m, body.two_factor_code);
+    const keys = [`pin:${signature}`, ...(m ? [accountKey(m.username)] : [])];
+    return limited(reply, keys, async () => {
+      if (!device || !m || !device.pinHash) throw refuse(M.pinNotSetUp);
+      const pin = typeof body.pass_code === 'string' ? body.pass_code : '';
+      if (!/^\d{4}$/.test(pin) || !(await verifySecret(pin, device.pinHash))) throw refuse(M.wrongPin);
+      return finishSignIn(m, body.two_factor_code);
+    });
   }
 
-  async function fingerprintSignIn(body: JsonObject) {
+  async function fingerprintSignIn(body: JsonObject, reply: FastifyReply) {
     const signature = typeof body.fingerprint_signature === 'string' ? body.fingerprint_signature : '';
-    const device = signature ? state.deviceToken('fingerprint', signature) : undefined;
-    const m = device && state.memberById(device.memberId);
-    if (!device || !m) throw refuse(M.fingerprintNotSetUp);
-    // This form carries no code field: an account that wants the code at sign-in is asked for it.
-    return finishSignIn(m, undefined);
+    return limited(reply, [`fingerprint:${signature}`], async () => {
+      const device = signature ? state.deviceToken('fingerprint', signature) : undefined;
+      const m = device && state.memberById(device.memberId);
+      if (!device || !m) throw refuse(M.fingerprintNotSetUp);
+      // This form carries no code field: an account that wants the code at sign-in is asked for it.
+      return finishSignIn(m, undefined);
+    });
   }
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', async (request, reply) => {
     const body = bodyObject(request.body);
-    if ('fingerprint_signature' in body) return fingerprintSignIn(body);
-    if ('pass_code_signature' in body) return pinSignIn(body);
-    if ('LoginForm' in body) return passwordSignIn(body);
+    if ('fingerprint_signature' in body) return fingerprintSignIn(body, reply);
+    if ('pass_code_signature' in body) return pinSignIn(body, reply);
+    if ('LoginForm' in body) return passwordSignIn(body, reply);
     throw new ApiError(400, M.invalidLoginRequest);
   });
 

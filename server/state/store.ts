@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { AttemptLimiter, type AttemptLimits } from '../attempts.js';
 import { identifier, type Cents } from '../format.js';
 import { hashSecret } from '../passwords.js';
 import { newTotpSecret } from '../totp.js';
@@ -65,6 +66,8 @@ export interface ProfileChange {
 
 const PASSWORD_RESET_MS = 3600_000;
 const MAX_APP_ACCESSES = 1000;
+const MAX_GUEST_PUSH_TOKENS = 1000;
+const MAX_PUSH_TOKENS_PER_MEMBER = 10;
 
 /**
  * The whole in-memory state of the service; `reset()` puts the seed back. Handlers read it
@@ -87,18 +90,22 @@ export class State {
   private appAccesses: AppAccess[] = [];
   private passwordResets: PasswordReset[] = [];
   private currentSettings: ServiceSettings;
+  /** Failed sign-ins per account and per device token. */
+  readonly signIns: AttemptLimiter;
   private nextIds: SeedData['nextIds'] = { member: 0, transaction: 0, investment: 0, withdrawal: 0, wallet: 0 };
 
   private constructor(
     private readonly hashes: SeedHashes,
     private readonly defaults: ServiceSettings,
+    limits: Partial<AttemptLimits>,
   ) {
     this.currentSettings = { ...defaults };
+    this.signIns = new AttemptLimiter(limits);
     this.reset();
   }
 
-  static async create(defaults: ServiceSettings): Promise<State> {
-    return new State(await getSeedHashes(), defaults);
+  static async create(defaults: ServiceSettings, limits: Partial<AttemptLimits> = {}): Promise<State> {
+    return new State(await getSeedHashes(), defaults, limits);
   }
 
   reset(): void {
@@ -118,6 +125,7 @@ export class State {
     this.passwordResets = [];
     this.currentSettings = { ...this.defaults };
     this.nextIds = { ...seed.nextIds };
+    this.signIns.clear();
   }
 
   // ---- settings
@@ -413,8 +421,22 @@ export class State {
 
   // ---- installations and push
 
+  /**
+   * The latest registration of a token wins. Guests keep the newest 1000 tokens between them and
+   * each member the newest 10, so a flood of registrations cannot grow the memory or push out the
+   * tokens of others.
+   */
   registerPushToken(registration: PushRegistration): void {
+    this.pushRegistrations.delete(registration.token);
     this.pushRegistrations.set(registration.token, registration);
+    const owner = registration.username.toLowerCase();
+    const same = [...this.pushRegistrations.values()].filter((r) => r.username.toLowerCase() === owner);
+    const cap = owner ? MAX_PUSH_TOKENS_PER_MEMBER : MAX_GUEST_PUSH_TOKENS;
+    for (const old of same.slice(0, Math.max(0, same.length - cap))) this.pushRegistrations.delete(old.token);
+  }
+
+  pushRegistrationCount(): number {
+    return this.pushRegistrations.size;
   }
 
   /** Push tokens whose last registration named this user. */

@@ -41,6 +41,32 @@ describe('bearer token on member endpoints', () => {
     }
   });
 
+  test('a signed token needs an expiry and a subject of digits only', async () => {
+    const claims = (sub: string | null, exp: boolean) => {
+      const jwt = new SignJWT({ email: 'x' }).setProtectedHeader({ alg: 'HS256' }).setIssuedAt();
+      if (sub !== null) jwt.setSubject(sub);
+      if (exp) jwt.setExpirationTime('1h');
+      return jwt.sign(key);
+    };
+    const cases: Array<[string, string | null, boolean, number]> = [
+      ['no exp', '1', false, 401],
+      ['no sub', null, true, 401],
+      ['sub 1e0', '1e0', true, 401],
+      ['sub with a space', ' 1', true, 401],
+      ['sub 0x1', '0x1', true, 401],
+      ['sub 01', '01', true, 401],
+      ['sub 1.0', '1.0', true, 401],
+      ['sub +1', '+1', true, 401],
+      ['sub empty', '', true, 401],
+      ['sub 0', '0', true, 401],
+      ['sub 1', '1', true, 200],
+    ];
+    for (const [label, sub, exp, status] of cases) {
+      const res = await call(app, 'GET', 'user/access-token', { token: await claims(sub, exp) });
+      assert.equal(res.statusCode, status, label);
+    }
+  });
+
   test('a valid token of a member that no longer exists is refused; a fresh one works', async () => {
     const ghost = await new SignJWT({ email: 'g@x' }).setProtectedHeader({ alg: 'HS256' }).setSubject('999').setExpirationTime('1h').sign(key);
     assert.equal((await call(app, 'GET', 'user/access-token', { token: ghost })).statusCode, 401);
@@ -136,7 +162,7 @@ describe('password sign-in', () => {
       [{ username: '', password: '' }, { username: ['Username cannot be blank.'], password: ['Password cannot be blank.'] }],
       [{ username: '   ', password: 'x' }, { username: ['Username cannot be blank.'] }],
       [{ username: null, password: null }, { username: ['Username cannot be blank.'], password: ['Password cannot be blank.'] }],
-      [{ username: 'nobody_here', password: 'Demo#2026' }, { username: ['There is no account with this username.'] }],
+      [{ username: 'nobody_here', password: 'Demo#2026' }, { password: ['Incorrect username or password.'] }],
       [{ username: 'demo_member', password: 'wrong' }, { password: ['Incorrect username or password.'] }],
     ];
     for (const [form, errors] of cases) {

@@ -89,10 +89,10 @@ describe('recorded requests, settings and state', () => {
       all.map((r: { method: string; path: string }) => `${r.method} ${r.path}`),
       ['POST auth/login', 'GET user-transactions'],
     );
-    assert.deepEqual(all[0].body, { LoginForm: { username: 'demo_member', password: 'x' }, auth_key: null });
+    assert.deepEqual(all[0].body, { LoginForm: { username: 'demo_member', password: '[redacted]' }, auth_key: null });
     assert.deepEqual(all[0].headers, { authorization: 'Bearer null', appversion: '1.4.2' });
     assert.deepEqual(all[1].query, { page: '1', 'per-page': '20', expand: 'status', wallet_id: '', type_id: '' });
-    assert.equal(all[1].headers.authorization, 'Bearer abc');
+    assert.equal(all[1].headers.authorization, 'Bearer [redacted]');
     const filtered = (await call(app, 'GET', '/__control/requests?path=auth/login')).json().requests;
     assert.equal(filtered.length, 1);
     await call(app, 'DELETE', '/__control/requests');

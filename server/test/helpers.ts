@@ -30,7 +30,9 @@ export function call(app: ZentavoServer, method: 'GET' | 'POST' | 'DELETE', path
   let payload: string | undefined;
   if (o.raw !== undefined) payload = o.raw;
   else if (o.body !== undefined) payload = JSON.stringify(o.body);
-  if (payload !== undefined && !('content-type' in headers)) headers['content-type'] = 'application/json';
+  // The test control takes its writes as JSON only, even those without a body.
+  const controlWrite = path.startsWith('/__control') && method !== 'GET';
+  if ((payload !== undefined || controlWrite) && !('content-type' in headers)) headers['content-type'] = 'application/json';
   const url = path.startsWith('/') ? path : `/v1/${path}`;
   return app.inject({ method, url, headers, payload, query: o.query });
 }

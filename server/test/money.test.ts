@@ -247,3 +247,48 @@ describe('sales, ranks and deposits', () => {
     assert.deepEqual(await check(), { payment: 'deposited', difference: '25.00' });
   });
 });
+
+describe('amounts are whole cents', () => {
+  const endpoints = [
+    { path: 'user/investment?is_compound_interest=false', decimals: 'Rent contract amount can have at most 2 decimals.', wallet: 'deposit' },
+    { path: 'user/withdraw', decimals: 'Withdrawal amount can have at most 2 decimals.', wallet: 'main' },
+  ] as const;
+  // [amount, accepted]; a refused one must not move any balance.
+  const amounts: Array<[number, boolean]> = [
+    [49.999999999, false],
+    [50.0000000001, false],
+    [50.001, false],
+    [60.123, false],
+    [50.000001, false],
+    [100.500000001, false],
+    [50, true],
+    [50.1, true],
+    [50.25, true],
+    [100.3, true],
+    [1234.56, true],
+  ];
+
+  test('rent and sell refuse an amount with more than two decimals instead of rounding it', async () => {
+    const wrong: string[] = [];
+    for (const { path, decimals, wallet } of endpoints) {
+      for (const [amount, accepted] of amounts) {
+        app.zentavo.state.reset();
+        const balance = async () => (await call(app, 'GET', '/__control/state?username=demo_member')).json().balances[wallet];
+        const start = await balance();
+        const res = await call(app, 'POST', path, { token: demo, body: { amount } });
+        if (accepted && res.statusCode !== 200) wrong.push(`${path} ${amount}: refused ${res.body.slice(0, 80)}`);
+        if (!accepted && (res.statusCode !== 422 || apiError(res).message !== decimals || (await balance()) !== start)) {
+          wrong.push(`${path} ${amount}: ${res.statusCode} ${res.body.slice(0, 80)}`);
+        }
+      }
+    }
+    assert.deepEqual(wrong, []);
+  });
+
+  test('the test control credits whole cents only too', async () => {
+    for (const amount of [25.001, 49.999999999, 1e-7]) {
+      assert.equal((await call(app, 'POST', '/__control/deposit', { body: { username: 'demo_member', amount } })).statusCode, 400, String(amount));
+    }
+    assert.equal((await call(app, 'GET', '/__control/state?username=demo_member')).json().balances.deposit, '2450.75');
+  });
+});

@@ -84,3 +84,30 @@ test('send is refused from other addresses and for incomplete messages', async (
     assert.equal((await send(body)).statusCode, 422, JSON.stringify(body));
   }
 });
+
+test('push tokens must look like one, and guest and per-member registrations are capped', async () => {
+  const cases: Array<[string, number]> = [
+    ['dGhpcyBpcyBhIHRva2Vu-_AbCdEfGhIjKlMnOpQrStUvW', 200],
+    [`fcm1:APA91b${'x'.repeat(140)}`, 200],
+    ['short', 422],
+    ['has spaces in it', 422],
+    ['<script>alert(1)</script>', 422],
+    ['a'.repeat(1025), 422],
+    ['a'.repeat(4096), 422],
+  ];
+  for (const [token, status] of cases) {
+    const res = await call(app, 'POST', 'auth/save-fcm-token', { body: { token, unique_id: 'zentavo_abcde_1', user: '' } });
+    assert.equal(res.statusCode, status, token.slice(0, 40));
+  }
+
+  const state = app.zentavo.state;
+  for (let i = 0; i < 1200; i++) state.registerPushToken({ token: `guest-token-${i}`, username: '', uniqueId: 'x', at: i });
+  assert.equal(state.pushRegistrationCount(), 1000, 'the oldest guest tokens give way');
+
+  const bearer = await login(app, 'demo_member');
+  for (let i = 0; i < 15; i++) assert.equal((await saveToken(app, `member-token-${i}`, 'demo_member', bearer)).statusCode, 200);
+  assert.equal((await call(app, 'GET', '/__control/state?username=demo_member')).json().push_tokens, 10);
+  assert.equal(state.pushRegistrationCount(), 1010, "a member's tokens do not push out guests, nor guests a member's");
+  const sent = await send({ username: 'demo_member', title: 't', body: 'b' });
+  assert.equal(sent.json().tokens, 10);
+});

@@ -106,3 +106,40 @@ test('unknown /v1 endpoints and wrong methods answer 404 with an ApiError', asyn
     assert.equal(apiError(res).name, 'Not Found');
   }
 });
+
+test('picture names are looked up as names only: a bad one is a 404, never a 500', async () => {
+  const cases: Array<[string, number]> = [
+    ['avatars/.svg', 404],
+    ['avatars/%2Esvg', 404],
+    ['avatars/a%20b.svg', 404],
+    ['avatars/%3Cscript%3E.svg', 404],
+    ['avatars/demo_member.svg', 200],
+    ['avatars/anna_keller.svg', 200],
+    ['avatars/vacant.svg', 200],
+    ['avatars/single.svg', 200],
+    ['avatars/__proto__.svg', 200],
+    ['career/__proto__', 404],
+    ['career/constructor.svg', 404],
+    ['career/hasOwnProperty', 404],
+    ['career/toString.svg', 404],
+    ['career/valueOf', 404],
+    ['career/.svg', 404],
+    ['career/platinum.svg', 404],
+    ['career/gold.svg', 200],
+    ['career/silver.svg', 200],
+    ['career/zen.svg', 200],
+    ['qr/.svg', 404],
+    ['qr/bitcoin%3Abc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh.svg', 200],
+    ['uploads/__proto__', 404],
+    ['uploads/constructor', 404],
+  ];
+  const wrong: string[] = [];
+  for (const [path, status] of cases) {
+    const res = await app.inject({ method: 'GET', url: `/v1/media/${path}` });
+    if (res.statusCode !== status) wrong.push(`${path}: ${res.statusCode}`);
+    else if (status === 404) apiError(res);
+  }
+  assert.deepEqual(wrong, []);
+  // A one-part name gets its initial, not a mix-up of arguments.
+  assert.match((await app.inject({ method: 'GET', url: '/v1/media/avatars/single.svg' })).body, />S</);
+});
