@@ -112,17 +112,13 @@ describe('MemberComponent', () => {
       expect(one(fixture, 'menu-logout')?.getAttribute('href')).toBe('/member/logout');
     });
 
-    it('visibility changes only when the table is rebuilt; the disabled looks follow the token at once', async () => {
-      const { fixture, common } = await mount({ menu_eligible: false });
+    it('a new token shows all seven entries and drops the disabled looks at once', async () => {
+      const { fixture } = await mount({ menu_eligible: false });
       TestBed.inject(AuthService).updateToken(makeToken({ ...MEMBER, menu_eligible: true }));
       await redraw(fixture);
-      expect(all(fixture, 'menu-entry')).toHaveLength(2);
+      expect(all(fixture, 'menu-entry').map((e) => e.getAttribute('href'))).toEqual(ALL_URLS);
       expect(all(fixture, 'menu-entry').some((e) => e.classList.contains('menu-entry--disabled'))).toBe(false);
       expect(all(fixture, 'tab-cell').some((e) => e.classList.contains('tab-cell--disabled'))).toBe(false);
-
-      common.updateNavigation();
-      await redraw(fixture);
-      expect(all(fixture, 'menu-entry').map((e) => e.getAttribute('href'))).toEqual(ALL_URLS);
     });
 
     it('marks the entry and the tab cell of the current path as active', async () => {
