@@ -1,11 +1,14 @@
 import { Routes } from '@angular/router';
 import { FinancialGuard } from '../shared/guards/financial.guard';
 
-/** Member screens; the six money screens sit behind FinancialGuard. */
+/**
+ * Member screens; the six money screens sit behind FinancialGuard. `refreshable` marks the screens
+ * that answer the frame's pull-to-refresh.
+ */
 export const memberRoutes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', canActivate: [FinancialGuard], loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent) },
-  { path: 'finances', canActivate: [FinancialGuard], loadComponent: () => import('./finances/finances.component').then((m) => m.FinancesComponent) },
+  { path: 'home', canActivate: [FinancialGuard], data: { refreshable: true }, loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent) },
+  { path: 'finances', canActivate: [FinancialGuard], data: { refreshable: true }, loadComponent: () => import('./finances/finances.component').then((m) => m.FinancesComponent) },
   { path: 'invest', loadComponent: () => import('./invest/invest.component').then((m) => m.InvestComponent) },
   { path: 'rent-btc', loadComponent: () => import('./rent-btc/rent-btc.component').then((m) => m.RentBtcComponent) },
   { path: 'ranks', canActivate: [FinancialGuard], loadComponent: () => import('./ranks/ranks.component').then((m) => m.RanksComponent) },
