@@ -17,8 +17,8 @@ import { provideIonic } from './shared/ionic/provide-ionic';
 import { IdlePreloading } from './shared/ionic/idle-preloading';
 import { PhoneBindings, providePlatform } from './shared/platform/provide-platform';
 import { AuthService } from './shared/services/auth.service';
-import { CommonService } from './shared/services/common.service';
 import { LocalStoreService } from './shared/services/local-store.service';
+import { StartupService } from './shared/services/startup.service';
 import { ApiTranslationLoader } from './shared/services/translation-loader';
 
 /** The client's providers; `phone` holds the phone bindings inside the phone app (see main.ts). */
@@ -41,11 +41,12 @@ export const appConfig = (phone: PhoneBindings | null): ApplicationConfig => ({
     provideTranslateService({ loader: provideTranslateLoader(ApiTranslationLoader) }),
     provideIonic({ mode: 'md', navAnimation: pageTransition, hardwareBackButton: true, swipeBackEnabled: false }),
     providePlatform(phone),
-    // The shared services come up in order before the root frame.
+    // The shared services come up in order before the root frame: the store, the sign-in state
+    // (with the first menu table), then the work that waits for the platform.
     provideAppInitializer(() => {
       inject(LocalStoreService);
       inject(AuthService);
-      inject(CommonService);
+      inject(StartupService);
     }),
   ],
 });

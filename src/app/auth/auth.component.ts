@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { CommonService } from '../shared/services/common.service';
+import { PageChromeService } from '../shared/services/page-chrome.service';
 
 /** The guest frame: a full-screen area for the screens shown before sign-in. */
 @Component({
@@ -10,9 +10,9 @@ import { CommonService } from '../shared/services/common.service';
   imports: [IonRouterOutlet],
 })
 export class AuthComponent {
-  private readonly common = inject(CommonService);
+  private readonly chrome = inject(PageChromeService);
 
   ionViewWillEnter(): void {
-    this.common.setPageTitle('');
+    this.chrome.setPageTitle('');
   }
 }

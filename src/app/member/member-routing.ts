@@ -1,7 +1,10 @@
 import { Routes } from '@angular/router';
 import { FinancialGuard } from '../shared/guards/financial.guard';
 
-/** Member screens; the six money screens sit behind FinancialGuard. */
+/**
+ * Member screens; the six money screens sit behind FinancialGuard. `refreshable` marks the screens
+ * that answer the frame's pull-to-refresh.
+ */
 export const memberRoutes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', canActivate: [FinancialGuard], data: { refreshable: true }, loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent) },

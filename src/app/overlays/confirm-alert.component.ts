@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { CommonService } from '../shared/services/common.service';
+import { DialogService } from '../shared/services/dialog.service';
 import { OverlayContentComponent } from './overlay-content.component';
 
 /** The confirm alert with "No" and "Yes"; the two button texts are fixed. */
@@ -8,15 +8,15 @@ import { OverlayContentComponent } from './overlay-content.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [OverlayContentComponent],
   template: `
-    @let alert = common.alert();
+    @let alert = dialogs.alert();
     @if (alert.visible) {
       <div class="alert" role="alertdialog" aria-modal="true" aria-labelledby="confirm-alert-title" data-testid="confirm-alert">
         <div class="alert__panel">
           <h2 id="confirm-alert-title" class="alert__title"><app-overlay-content [content]="alert.title" /></h2>
           <div class="alert__message"><app-overlay-content [content]="alert.message" /></div>
           <div class="alert__buttons">
-            <button type="button" class="alert__button alert__button--cancel" (click)="common.appAlertCancel()">No</button>
-            <button type="button" class="alert__button alert__button--confirm" (click)="common.appAlertConfirmed()">Yes</button>
+            <button type="button" class="alert__button alert__button--cancel" (click)="dialogs.appAlertCancel()">No</button>
+            <button type="button" class="alert__button alert__button--confirm" (click)="dialogs.appAlertConfirmed()">Yes</button>
           </div>
         </div>
       </div>
@@ -57,5 +57,5 @@ import { OverlayContentComponent } from './overlay-content.component';
   `,
 })
 export class ConfirmAlertComponent {
-  protected readonly common = inject(CommonService);
+  protected readonly dialogs = inject(DialogService);
 }

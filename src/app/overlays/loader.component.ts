@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { CommonService } from '../shared/services/common.service';
+import { LoaderService } from '../shared/services/loader.service';
 
 /** The loader: a spinner with one line of text; it keeps taps from the screen under it. */
 @Component({
   selector: 'app-loader',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (common.loader().visible) {
-      <div class="loader" role="progressbar" aria-busy="true" [attr.aria-label]="common.loader().text" data-testid="loader">
+    @if (loaders.loader().visible) {
+      <div class="loader" role="progressbar" aria-busy="true" [attr.aria-label]="loaders.loader().text" data-testid="loader">
         <div class="loader__box">
           <span class="loader__spinner" aria-hidden="true"></span>
-          <span class="loader__text">{{ common.loader().text }}</span>
+          <span class="loader__text">{{ loaders.loader().text }}</span>
         </div>
       </div>
     }
@@ -49,5 +49,5 @@ import { CommonService } from '../shared/services/common.service';
   `,
 })
 export class LoaderComponent {
-  protected readonly common = inject(CommonService);
+  protected readonly loaders = inject(LoaderService);
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CommonService } from '../shared/services/common.service';
+import { DialogService } from '../shared/services/dialog.service';
 import { OverlayContentComponent } from './overlay-content.component';
 
 /** The main modal: a title, a close control and caller-built content. */
@@ -9,7 +9,7 @@ import { OverlayContentComponent } from './overlay-content.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [OverlayContentComponent, TranslatePipe],
   template: `
-    @let modal = common.modal();
+    @let modal = dialogs.modal();
     @if (modal.visible) {
       <div class="modal" role="dialog" aria-modal="true" aria-labelledby="main-modal-title" data-testid="main-modal">
         <div class="modal__panel">
@@ -66,6 +66,6 @@ import { OverlayContentComponent } from './overlay-content.component';
   `,
 })
 export class MainModalComponent {
-  protected readonly common = inject(CommonService);
+  protected readonly dialogs = inject(DialogService);
   readonly closed = output<void>();
 }

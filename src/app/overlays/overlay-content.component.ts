@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, TemplateRef, input } from '@angular/core';
-import { OverlayContent } from '../shared/services/common.service';
+import { OverlayContent } from '../shared/services/dialog.service';
 
 /** Shows caller-built overlay content: a template, or markup that Angular sanitises. */
 @Component({

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { CommonService } from '../shared/services/common.service';
+import { ToastService } from '../shared/services/toast.service';
 
 /** The toast at the top of the screen; a tap anywhere on it hides it and follows its link. */
 @Component({
   selector: 'app-toast',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let toast = common.toast();
+    @let toast = toasts.toast();
     <div
       class="toast"
       [class.toast--visible]="toast.visible"
@@ -14,7 +14,7 @@ import { CommonService } from '../shared/services/common.service';
       [attr.role]="toast.type === 'error' ? 'alert' : 'status'"
       [attr.aria-hidden]="!toast.visible"
       data-testid="toast"
-      (click)="common.hideToastAlert(true)"
+      (click)="toasts.hideToastAlert(true)"
     >
       <div class="toast__body">
         @if (toast.heading) {
@@ -77,5 +77,5 @@ import { CommonService } from '../shared/services/common.service';
   `,
 })
 export class ToastComponent {
-  protected readonly common = inject(CommonService);
+  protected readonly toasts = inject(ToastService);
 }

@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { FingerprintPort } from '../../shared/platform/ports';
 import { AuthService, LoginResponse } from '../../shared/services/auth.service';
-import { CommonService } from '../../shared/services/common.service';
-import { LocalStoreService } from '../../shared/services/local-store.service';
+import { LoaderService } from '../../shared/services/loader.service';
+import { PageChromeService } from '../../shared/services/page-chrome.service';
+import { ToastService } from '../../shared/services/toast.service';
 import { ApiError } from '../../shared/models/api';
 
 /** The landing screen: the two ways in, creating an account or signing in. */
@@ -15,9 +16,10 @@ import { ApiError } from '../../shared/models/api';
   imports: [RouterLink],
 })
 export class IndexComponent {
-  private readonly common = inject(CommonService);
+  private readonly chrome = inject(PageChromeService);
+  private readonly loader = inject(LoaderService);
+  private readonly toasts = inject(ToastService);
   private readonly auth = inject(AuthService);
-  private readonly store = inject(LocalStoreService);
   private readonly router = inject(Router);
   private readonly fingerprint = inject(FingerprintPort);
 
@@ -25,8 +27,8 @@ export class IndexComponent {
   fingerprintToken = '';
 
   ionViewWillEnter(): void {
-    this.common.setPageTitle('');
-    this.common.setBodyColorAttr('primary');
+    this.chrome.setPageTitle('');
+    this.chrome.setBodyColorAttr('primary');
   }
 
   /** Fingerprint sign-in. Nothing on this screen starts it yet; it is kept ready for use. */
@@ -35,28 +37,27 @@ export class IndexComponent {
       .verify({ title: 'Login With Fingerprint', fallbackTitle: 'Use Backup', allowDeviceCredential: false })
       .then(
         () => {
-          this.common.showLoading();
+          this.loader.showLoading();
           this.auth.login({ fingerprint_signature: this.fingerprintToken }).subscribe({
             next: (answer: LoginResponse) => {
               if (answer.redirect) {
-                this.common.showToastAlert('error', 'Enter Google Code to continue.');
-                this.common.hideLoading();
+                this.toasts.showToastAlert('error', 'Enter Google Code to continue.');
+                this.loader.hideLoading();
                 return;
               }
-              this.store.setItem('auth_token', answer.token ?? null);
-              this.common.hideLoading();
-              this.auth.isLoggedIn();
+              this.auth.updateToken(answer.token);
+              this.loader.hideLoading();
               void this.router.navigateByUrl('/member/home');
             },
             error: (failure: ApiError) => {
-              this.common.hideLoading();
-              this.common.showToastAlert('error', failure.message);
+              this.loader.hideLoading();
+              this.toasts.showToastAlert('error', failure.message);
             },
           });
         },
         () => {
-          this.common.hideLoading();
-          this.common.showToastAlert('error', 'Failed to verify fingerprint.');
+          this.loader.hideLoading();
+          this.toasts.showToastAlert('error', 'Failed to verify fingerprint.');
         },
       );
   }

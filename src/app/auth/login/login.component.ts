@@ -116,7 +116,7 @@ export class LoginComponent implements OnInit {
       this.common.hideLoading();
       return;
     }
-    this.store.setItem('auth_token', answer.token ?? null);
+    this.auth.updateToken(answer.token);
     this.common.hideLoading();
     if (this.auth.isLoggedIn()) {
       const language = this.auth.user()?.language;

@@ -11,7 +11,6 @@ import { HapticsPort } from '../../shared/platform/ports';
 import { AuthService, LoginResponse, PinLoginForm } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { DeviceStorage } from '../../shared/services/device-storage';
-import { LocalStoreService } from '../../shared/services/local-store.service';
 
 export type PinBox = 'a' | 'b' | 'c' | 'd';
 export const PIN_BOXES: readonly PinBox[] = ['a', 'b', 'c', 'd'];
@@ -36,7 +35,6 @@ const EMPTY_DIGITS: PinDigits = { a: '', b: '', c: '', d: '' };
 export class PincodeComponent implements OnInit {
   private readonly common = inject(CommonService);
   private readonly auth = inject(AuthService);
-  private readonly store = inject(LocalStoreService);
   private readonly deviceStorage = inject(DeviceStorage);
   private readonly haptics = inject(HapticsPort);
   private readonly router = inject(Router);
@@ -130,9 +128,8 @@ export class PincodeComponent implements OnInit {
           this.common.hideLoading();
           return;
         }
-        this.store.setItem('auth_token', answer.token ?? null);
+        this.auth.updateToken(answer.token);
         this.common.hideLoading();
-        this.auth.isLoggedIn();
         void this.router.navigateByUrl('/member/home');
       },
       error: (failure: ApiError) => {

@@ -69,11 +69,13 @@ describe.each(CASES)('$name screen', (c) => {
   it('on success: field emptied, token stored, menu rebuilt, then the Success screen', async () => {
     const { screen, http, common, router } = await enter(c.component);
     const auth = TestBed.inject(AuthService);
-    const order: string[] = [];
-    vi.spyOn(auth, 'updateToken').mockImplementation(() => order.push('updateToken'));
-    vi.spyOn(common, 'updateNavigation').mockImplementation(() => order.push('updateNavigation'));
+    const fresh = makeToken({ email: 'n@x.io', username: 'n', menu_eligible: true });
+    // What the member has when the Success screen is asked for: the fresh token and its menu.
+    let atNavigation: { token: string | null; financial: boolean; entries: number } | null = null;
     const navigate = vi.spyOn(router, 'navigate').mockImplementation(() => {
-      order.push('navigate');
+      let entries = 0;
+      common.menu$.subscribe((table) => (entries = table.filter((e) => e.visible).length)).unsubscribe();
+      atNavigation = { token: localStorage.getItem('auth_token'), financial: auth.isFinancial(), entries };
       return Promise.resolve(true);
     });
 
@@ -84,10 +86,9 @@ describe.each(CASES)('$name screen', (c) => {
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toEqual({ amount: 150.5 });
     expect(new URL(req.request.urlWithParams, 'http://client').searchParams.get('is_compound_interest')).toBe(c.compound);
-    req.flush({ token: 'fresh-token', message: 'done' });
+    req.flush({ token: fresh, message: 'done' });
 
-    expect(order).toEqual(['updateToken', 'updateNavigation', 'navigate']);
-    expect(auth.updateToken).toHaveBeenCalledWith('fresh-token');
+    expect(atNavigation).toEqual({ token: fresh, financial: true, entries: 7 });
     expect(navigate).toHaveBeenCalledWith(['/member', 'success', 'investment', '150.5', c.message]);
     expect(screen.form.controls.amount.value).toBeNull();
     expect(common.loader().visible).toBe(false);

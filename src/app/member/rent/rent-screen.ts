@@ -114,7 +114,6 @@ export abstract class RentScreen {
           this.common.hideLoading();
           this.form.controls.amount.reset(null);
           this.auth.updateToken(answer.token);
-          this.common.updateNavigation();
           this.router
             .navigate(['/member', 'success', SUCCESS_MODE, String(amount), this.config.successMessage])
             .catch(() => undefined);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { environment } from '../../../environments/environment';
 import { CommonService } from '../../shared/services/common.service';
 
 /** Shows its page title until the screen itself is built. */
@@ -14,6 +15,7 @@ import { CommonService } from '../../shared/services/common.service';
 export class SettingsComponent {
   private readonly common = inject(CommonService);
   protected readonly title = 'Settings';
+  protected readonly appName = environment.appName;
 
   ionViewWillEnter(): void {
     this.common.setPageTitle(this.title);

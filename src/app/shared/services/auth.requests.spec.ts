@@ -9,7 +9,6 @@ import { IsGuestInterceptor } from '../helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../helpers/jwt.interceptor';
 import { provideFakePlatform } from '../../../testing/fakes';
 import { AuthService } from './auth.service';
-import { LocalStoreService } from './local-store.service';
 import { ApiTranslationLoader } from './translation-loader';
 
 interface Services {
@@ -197,7 +196,7 @@ describe('account requests on the wire', () => {
   });
 
   it('names the signed-in member in the device registrations', () => {
-    TestBed.inject(LocalStoreService).setItem('auth_token', makeToken({ email: 'a@x.io', username: 'demo_member' }));
+    services.auth.updateToken(makeToken({ email: 'a@x.io', username: 'demo_member' }));
     services.auth.storeFcmToken('push-1', 'device-1').subscribe();
     services.auth.registerAppAccess('device-1').subscribe();
     const [fcm, access] = http.match(() => true);

@@ -6,6 +6,7 @@ import { SessionUser } from '../models/session-user';
 import { RestartPort } from '../platform/ports';
 import { ApiClient } from './api-client';
 import { LocalStoreService } from './local-store.service';
+import { MemberMenuService } from './member-menu.service';
 
 /** The three sign-in forms; each carries its own keys and no others. */
 export interface PasswordLoginForm {
@@ -54,51 +55,76 @@ function isStoredToken(token: string | null): token is string {
   return token !== null && token !== '' && token !== 'null';
 }
 
+/** The token's payload as RFC 7519 reads it; neither signature nor time claims are checked here. */
+function decodePayload(token: string | null): unknown {
+  if (!isStoredToken(token)) return NO_PAYLOAD;
+  try {
+    return jwtDecode<unknown>(token);
+  } catch {
+    return NO_PAYLOAD;
+  }
+}
+
+function isUser(payload: unknown): payload is SessionUser {
+  if (payload === null || typeof payload !== 'object') return false;
+  const email = (payload as { email?: unknown }).email;
+  return typeof email === 'string' && email !== '';
+}
+
 /**
  * The sign-in state (the stored bearer token and the member decoded from it) and the account
- * requests. The decoded payload is kept until `auth_token` holds another text, because the
- * member frame asks `isFinancial` for every entry at every redraw.
+ * requests. The token is read from the store once, when the service is created (which also
+ * builds the first member menu table); from then on every new token comes in through
+ * `updateToken` (or goes out through `logout`), which writes the store and the state together.
+ * Each token is decoded once: `user`, `isLoggedIn` and the financial access all read that one
+ * decoding.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly store = inject(LocalStoreService);
   private readonly api = inject(ApiClient);
   private readonly restarter = inject(RestartPort);
-
-  private readonly _user = signal<SessionUser | null>(null);
-  /** The current member, or null before the first successful decoding in this run. */
-  readonly user = this._user.asReadonly();
-
-  /** The token text last seen in the store, so templates can follow sign-in changes. */
-  private readonly token = signal<string | null>(null);
-  private decodedFor: string | null = null;
-  private decoded: unknown = NO_PAYLOAD;
+  private readonly menu = inject(MemberMenuService);
   private restarting = false;
 
-  /** `isFinancial` as a signal, for templates; it follows every token this service sees. */
+  private readonly token = signal<string | null>(null);
+  private readonly payload = computed(() => decodePayload(this.token()));
+  private readonly signedIn = computed(() => this.payload() !== NO_PAYLOAD);
+
+  private readonly member = signal<SessionUser | null>(null);
+  /**
+   * The current member, or null before the first token in this run that names one. A token
+   * without an e-mail, or no token at all, leaves the member that was there.
+   */
+  readonly user = this.member.asReadonly();
+
+  /** Financial access: only the boolean true of `menu_eligible` counts. */
   readonly financial = computed(() => {
-    const token = this.token();
-    return isStoredToken(token) && this.payloadOf(token) !== NO_PAYLOAD && this.menuEligible(this.payloadOf(token));
+    const payload = this.payload();
+    return payload !== null && typeof payload === 'object' && (payload as SessionUser).menu_eligible === true;
   });
 
+  constructor() {
+    this.take(this.store.getItem('auth_token'));
+  }
+
+  /**
+   * The one step after receiving a token: stores it under `auth_token` and takes it as the
+   * sign-in state, so that `user`, the financial access and the side menu table follow it at
+   * once. Without a token the member is signed out, without a restart.
+   */
   updateToken(token?: string | null): void {
-    this.store.setItem('auth_token', token ? token : null);
-    this.isLoggedIn();
+    const stored = token ? token : null;
+    this.store.setItem('auth_token', stored);
+    this.take(stored);
   }
 
   isLoggedIn(): boolean {
-    const token = this.store.getItem('auth_token');
-    if (token !== this.token()) this.token.set(token);
-    if (!isStoredToken(token)) return false;
-    const payload = this.payloadOf(token);
-    if (payload === NO_PAYLOAD) return false;
-    if (this.isUser(payload) && payload !== this._user()) this._user.set(payload);
-    return true;
+    return this.signedIn();
   }
 
   isFinancial(): boolean {
-    if (!this.isLoggedIn()) return false;
-    return this.menuEligible(this.payloadOf(this.store.getItem('auth_token') as string));
+    return this.financial();
   }
 
   logout(): void {
@@ -157,30 +183,16 @@ export class AuthService {
     return this.api.post<unknown>('auth/register-app-access', { unique_id: uniqueId, user: this.currentUsername() });
   }
 
+  /** Takes a token as the sign-in state; the menu table is built again from its financial access. */
+  private take(token: string | null): void {
+    this.token.set(token);
+    const payload = this.payload();
+    if (isUser(payload)) this.member.set(payload);
+    this.menu.updateNavigation(this.financial());
+  }
+
   /** The signed-in member's user name, or the empty text (never null) while nobody is signed in. */
   private currentUsername(): string {
-    return this.isLoggedIn() ? (this._user()?.username ?? '') : '';
-  }
-
-  private payloadOf(token: string): unknown {
-    if (token !== this.decodedFor) {
-      this.decodedFor = token;
-      try {
-        this.decoded = jwtDecode<unknown>(token);
-      } catch {
-        this.decoded = NO_PAYLOAD;
-      }
-    }
-    return this.decoded;
-  }
-
-  private isUser(payload: unknown): payload is SessionUser {
-    if (payload === null || typeof payload !== 'object') return false;
-    const email = (payload as { email?: unknown }).email;
-    return typeof email === 'string' && email !== '';
-  }
-
-  private menuEligible(payload: unknown): boolean {
-    return payload !== null && typeof payload === 'object' && (payload as SessionUser).menu_eligible === true;
+    return this.isLoggedIn() ? (this.user()?.username ?? '') : '';
   }
 }

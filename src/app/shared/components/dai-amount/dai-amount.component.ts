@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { CommonService } from '../../services/common.service';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { printDAIAmount } from '../../helpers/display';
 
 export type DaiAmountSize = 'small' | 'medium' | 'large';
 
@@ -12,10 +12,8 @@ export type DaiAmountSize = 'small' | 'medium' | 'large';
   host: { '[class]': '"dai-amount--" + size()' },
 })
 export class DaiAmountComponent {
-  private readonly common = inject(CommonService);
-
   readonly amount = input<number | string | null | undefined>(undefined);
   readonly size = input<DaiAmountSize>('medium');
 
-  protected readonly view = computed(() => this.common.printDAIAmount(this.amount()));
+  protected readonly view = computed(() => printDAIAmount(this.amount()));
 }

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { getFinanceIcon } from '../../helpers/display';
 import { Transaction } from '../../models/transaction';
-import { CommonService } from '../../services/common.service';
 
 /** One finance entry in a card: its type picture, description and time, and the amount as sent. */
 @Component({
@@ -10,11 +10,9 @@ import { CommonService } from '../../services/common.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TransactionItemComponent {
-  private readonly common = inject(CommonService);
-
   readonly transaction = input.required<Transaction>();
 
-  protected readonly icon = computed(() => this.common.getFinanceIcon(this.transaction()));
+  protected readonly icon = computed(() => getFinanceIcon(this.transaction()));
   /** Only the colour follows the sign the server wrote; the text stays as sent. */
   protected readonly direction = computed(() => {
     const text = String(this.transaction().amount ?? '').trim();

@@ -1,0 +1,51 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AuthService } from '../../../shared/services/auth.service';
+import { NavTarget } from '../nav-target';
+
+/** Two cells on each side of the centre button. */
+export const TABS_START: readonly NavTarget[] = [
+  { url: '/member/home', icon: 'home', label: 'Home' },
+  { url: '/member/ranks', icon: 'gold-club-icon', label: 'Zido Rizi' },
+];
+export const TABS_END: readonly NavTarget[] = [
+  { url: '/member/finances', icon: 'finances', label: 'Finances' },
+  { url: '/member/withdraw', icon: 'menu-dai', label: 'Sell DAI' },
+];
+
+/** The tab bar at the bottom of the member frame; the centre button asks for the deposit sheet. */
+@Component({
+  selector: 'app-tab-bar',
+  templateUrl: './tab-bar.component.html',
+  styleUrl: './tab-bar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, NgTemplateOutlet, TranslatePipe],
+})
+export class TabBarComponent {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+
+  /** The current address path: its cell takes the active look. */
+  readonly path = input('');
+  /** Whether the deposit sheet that the centre button opens is open. */
+  readonly sheetOpen = input(false);
+  readonly deposit = output<void>();
+
+  protected readonly tabsStart = TABS_START;
+  protected readonly tabsEnd = TABS_END;
+  protected readonly financial = this.auth.financial;
+  protected readonly boost = computed(() => String(this.auth.user()?.boost_eligible) === 'true');
+
+  protected isActive(url: string): boolean {
+    return this.path() === url;
+  }
+
+  /** Without financial access the four cells only lead to money screens: they stay inert. */
+  protected openTab(event: Event, url: string): void {
+    event.preventDefault();
+    if (this.financial()) this.router.navigateByUrl(url).catch(() => undefined);
+  }
+}
