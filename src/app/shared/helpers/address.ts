@@ -1,5 +1,5 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { DefaultUrlSerializer, NavigationEnd, Router, UrlTree } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
 /** The address path without query or fragment. */
@@ -21,15 +21,31 @@ export function injectCurrentUrl(): Signal<string> {
   return url.asReadonly();
 }
 
+const serializer = new DefaultUrlSerializer();
+
 /**
- * Navigation by address; an address that matches no screen changes nothing. An address can come
- * in (a push message, a toast's link) while the launch address is still being opened: it waits
- * for that to finish, so that it neither cuts the launch navigation short nor is taken for a bad
- * launch address.
+ * An address from outside (a push message, a toast's link) as the router reads it, or null when
+ * it does not parse. The router itself would turn a malformed address into its start address and
+ * so move the member, where an address it cannot read should change nothing.
+ */
+export function parseAddress(address: string): UrlTree | null {
+  try {
+    return serializer.parse(address);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Navigation by address; an address that matches no screen, or does not parse, changes nothing.
+ * An address can come in while the launch address is still being opened: it waits for that to
+ * finish, so that it neither cuts the launch navigation short nor is taken for a bad launch address.
  */
 export function openAddress(router: Router, address: string): void {
+  const tree = parseAddress(address);
+  if (tree === null) return;
   const opened = router.navigated
     ? Promise.resolve()
     : firstValueFrom(router.events.pipe(filter((event) => event instanceof NavigationEnd)));
-  void opened.then(() => router.navigateByUrl(address)).catch(() => undefined);
+  void opened.then(() => router.navigateByUrl(tree)).catch(() => undefined);
 }
