@@ -8,7 +8,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectToast } from './auth-helpers.js';
 import { MEMBERS, Stack, openSignedIn, screenshot, startStack, tokenFor, waitForPath } from './harness.js';
-import { memberGet, shownScreen, until } from './notifications-helpers.js';
+import { memberGet, openedWindows, recordOpenedWindows, shownScreen, until } from './notifications-helpers.js';
 
 let stack: Stack;
 
@@ -136,26 +136,41 @@ describe('notification detail', () => {
     await page.close();
   });
 
-  test('a hostile message runs no script and keeps its formatting', async () => {
+  test('a hostile message runs no script and keeps its formatting; its web link opens in the in-app browser', async () => {
     const hostile = (await allNotifications()).find((n) => /<script|onerror/i.test(n.message));
     assert.ok(hostile, 'the seed holds a notification with hostile markup');
-    const page = await open(`/member/notification/${hostile.id}`);
+    const { page } = await stack.newPage();
+    await recordOpenedWindows(page);
+    const path = `/member/notification/${hostile.id}`;
+    await openSignedIn(page, stack.baseUrl, MEMBERS.financial, path);
+    await waitForPath(page, path);
     await detailLoaded(page);
     const card = detail(page).getByTestId('notification-message');
     await page.waitForTimeout(300);
-    assert.equal(await page.evaluate(() => (window as unknown as { __zentavoUnsafeMarkup?: boolean }).__zentavoUnsafeMarkup), undefined);
     const shown = await card.evaluate((el) => ({
       bold: el.querySelector('b, strong')?.textContent ?? null,
       italic: el.querySelector('i, em')?.textContent ?? null,
       heading: el.querySelector('h3')?.textContent ?? null,
-      unsafe: el.querySelectorAll('script, iframe, form, [onerror], [onclick], [style], a[href^="javascript:" i]').length,
+      list: el.querySelectorAll('li').length,
+      picture: (el.querySelector('img[alt="Gold career badge"]') as HTMLImageElement | null)?.naturalWidth ?? 0,
+      unsafe: el.querySelectorAll('script, iframe, form, input, button, [onerror], [onclick], [style], a[href^="javascript:" i]').length,
     }));
     assert.ok(shown.bold && shown.italic && shown.heading, JSON.stringify(shown));
+    assert.equal(shown.list, 2);
+    assert.ok(shown.picture > 0, 'the picture is shown');
     assert.equal(shown.unsafe, 0);
+
     // Nothing the message brings reaches outside its card.
     const box = await card.boundingBox();
     const viewport = page.viewportSize()!;
     assert.ok(box && box.x >= 0 && box.x + box.width <= viewport.width);
+
+    // The disarmed link does nothing; the web link goes to the in-app browser and the app stays.
+    await card.getByText('Claim your bonus').click();
+    await card.getByRole('link', { name: 'link to the portal' }).click();
+    assert.deepEqual(await openedWindows(page), ['https://zentavo.example/news']);
+    assert.equal(new URL(page.url()).pathname, path);
+    assert.equal(await page.evaluate(() => (window as unknown as { __zentavoUnsafeMarkup?: boolean }).__zentavoUnsafeMarkup), undefined);
     await screenshot(page, 'notifications-hostile');
     await page.close();
   });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PIN } from '../server/state/seed.js';
 import { expectToast, loaderGone } from './auth-helpers.js';
 import { MEMBERS, Stack, openSignedIn, screenshot, startStack, storedItem, visiblePage, waitForPath } from './harness.js';
-import { openedWindows, recordOpenedWindows, shownScreen } from './notifications-helpers.js';
+import { openedWindows, recordOpenedWindows, shownScreen, until } from './notifications-helpers.js';
 
 let stack: Stack;
 
@@ -29,16 +29,18 @@ async function openZentv(username: string): Promise<Page> {
   await recordOpenedWindows(page);
   await openSignedIn(page, stack.baseUrl, username, '/member/zentv');
   await waitForPath(page, '/member/zentv');
-  await shownScreen(page, 'app-zentv').getByRole('heading', { name: "Join ZenTV's training and empowerment platform!" }).waitFor();
+  await shownScreen(page, 'app-zentv').getByRole('heading', { level: 1 }).waitFor();
   await loaderGone(page);
   return page;
 }
 
+const heading = async (page: Page) => (await shownScreen(page, 'app-zentv').getByRole('heading', { level: 1 }).innerText()).trim();
 const badgeNames = (page: Page) => shownScreen(page, 'app-zentv').locator('.zentv__badge img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt));
 
 describe('ZenTV', () => {
   test('a member with both store addresses sees both badges; a tap opens the address in the in-app browser', async () => {
     const page = await openZentv(MEMBERS.financial);
+    assert.equal(await heading(page), "Join ZenTV's training and empowerment platform!");
     assert.deepEqual(await badgeNames(page), ['Google Play Store', 'Apple Play Store']);
     await screenshot(page, 'notifications-zentv');
     await shownScreen(page, 'app-zentv').getByRole('button', { name: 'Apple Play Store' }).click();
@@ -48,9 +50,11 @@ describe('ZenTV', () => {
     await page.close();
   });
 
-  test('a member whose App Store address is empty sees only the Google Play badge', async () => {
+  test('a member whose App Store address is empty sees only the Google Play badge (in German, her language)', async () => {
     const page = await openZentv(MEMBERS.plain);
+    await until(() => heading(page), 'Werden Sie Teil der Trainings- und Empowerment-Plattform von ZenTV!');
     assert.deepEqual(await badgeNames(page), ['Google Play Store']);
+    await screenshot(page, 'notifications-zentv-de');
     await page.close();
   });
 
