@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
 import { configureScreenTest, enterScreen } from '../../../testing/screen-testing';
 import { RichTextComponent } from '../../shared/components/rich-text/rich-text.component';
 import { NewsItem } from '../../shared/models/news-item';
@@ -24,7 +25,7 @@ describe('NotificationComponent', () => {
   async function open(params: Record<string, string>): Promise<void> {
     configureScreenTest({ route: { params } });
     TestBed.overrideComponent(NotificationComponent, {
-      set: { imports: [TranslatePipe, RichTextComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [TranslatePipe, RichTextComponent, ListFootComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     ({ fixture, screen, http, common } = await enterScreen(NotificationComponent, false));

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { sameCode } from '../../../environments/code-sets';
+import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
 import { RichTextComponent } from '../../shared/components/rich-text/rich-text.component';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { NewsItem } from '../../shared/models/news-item';
@@ -24,7 +24,7 @@ export const PLACEHOLDER_NOTIFICATION: NewsItem = { id: '', title: 'Notification
   templateUrl: './notification.component.html',
   styleUrl: './notification.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner, TranslatePipe, RichTextComponent],
+  imports: [IonContent, TranslatePipe, ListFootComponent, RichTextComponent],
 })
 export class NotificationComponent {
   private readonly common = inject(CommonService);

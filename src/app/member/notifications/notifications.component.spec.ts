@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
 import { configureScreenTest, enterScreen } from '../../../testing/screen-testing';
 import { NotificationItemComponent } from '../../shared/components/notification-item/notification-item.component';
 import { NewsItem } from '../../shared/models/news-item';
@@ -30,7 +31,7 @@ describe('NotificationsComponent', () => {
     configureScreenTest();
     // Ionic elements stay plain tags; the real row is kept so its link is under test too.
     TestBed.overrideComponent(NotificationsComponent, {
-      set: { imports: [TranslatePipe, NotificationItemComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [TranslatePipe, NotificationItemComponent, ListFootComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     ({ fixture, screen, http, common } = await enterScreen(NotificationsComponent, false));
   });

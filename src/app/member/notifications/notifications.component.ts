@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
 import { NotificationItemComponent } from '../../shared/components/notification-item/notification-item.component';
 import { fetchListPage } from '../../shared/helpers/load-slot';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
@@ -18,7 +18,7 @@ import { NewsService } from '../../shared/services/news.service';
   templateUrl: './notifications.component.html',
   styleUrl: './notifications.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner, TranslatePipe, NotificationItemComponent],
+  imports: [IonContent, TranslatePipe, ListFootComponent, NotificationItemComponent],
 })
 export class NotificationsComponent {
   private readonly common = inject(CommonService);
