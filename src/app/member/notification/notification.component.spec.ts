@@ -4,7 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
-import { configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, settle } from '../../../testing/screen-testing';
 import { RichTextComponent } from '../../shared/components/rich-text/rich-text.component';
 import { NewsItem } from '../../shared/models/news-item';
 import { CommonService } from '../../shared/services/common.service';
@@ -33,10 +33,7 @@ describe('NotificationComponent', () => {
 
   afterEach(() => http.verify());
 
-  async function render(): Promise<void> {
-    await Promise.resolve();
-    fixture.detectChanges();
-  }
+  const render = () => settle(fixture);
 
   const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
 

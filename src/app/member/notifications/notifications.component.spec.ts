@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
-import { configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, onlyRequest, settle } from '../../../testing/screen-testing';
 import { NotificationItemComponent } from '../../shared/components/notification-item/notification-item.component';
 import { NewsItem } from '../../shared/models/news-item';
 import { CommonService } from '../../shared/services/common.service';
@@ -38,16 +38,8 @@ describe('NotificationsComponent', () => {
 
   afterEach(() => http.verify());
 
-  async function render(): Promise<void> {
-    await Promise.resolve();
-    fixture.detectChanges();
-  }
-
-  function nextRequest(): TestRequest {
-    const open = http.match(isList);
-    expect(open).toHaveLength(1);
-    return open[0];
-  }
+  const render = () => settle(fixture);
+  const nextRequest = () => onlyRequest(http, isList);
 
   const pageOf = (req: TestRequest) => new URL(req.request.urlWithParams, 'http://app').searchParams.get('page');
   const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;

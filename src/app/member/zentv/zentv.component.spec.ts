@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FakeInAppBrowser } from '../../../testing/fakes';
-import { configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, settle } from '../../../testing/screen-testing';
 import { InAppBrowserPort } from '../../shared/platform/ports';
 import { CommonService } from '../../shared/services/common.service';
 import { ZentvComponent, storeAddress } from './zentv.component';
@@ -27,10 +27,7 @@ describe('ZentvComponent', () => {
 
   afterEach(() => http.verify());
 
-  async function render(): Promise<void> {
-    await Promise.resolve();
-    fixture.detectChanges();
-  }
+  const render = () => settle(fixture);
 
   const badges = () =>
     Array.from(fixture.nativeElement.querySelectorAll('.zentv__badge img') as NodeListOf<HTMLImageElement>).map((img) => img.alt);
