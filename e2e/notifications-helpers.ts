@@ -3,7 +3,10 @@
  * waiting for a value to settle, and the member's own view of the service.
  */
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** The shown (not hidden) page of a screen, by its tag, e.g. "app-notifications". */
 export function shownScreen(page: Page, tag: string): Locator {
@@ -49,4 +52,15 @@ export async function recordOpenedWindows(page: Page): Promise<void> {
 
 export function openedWindows(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened?: string[] }).__opened ?? []);
+}
+
+/** The WCAG A and AA rules that the shown screen `tag` breaks, with the elements concerned. */
+export async function screenAccessibilityFaults(page: Page, tag: string): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (selector) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<Result> } }).axe;
+    const result = await axe.run({ include: [selector] }, { runOnly: ['wcag2a', 'wcag2aa'] });
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, `${tag}.ion-page:not(.ion-page-hidden)`);
 }

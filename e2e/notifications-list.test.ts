@@ -8,7 +8,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectToast } from './auth-helpers.js';
 import { MEMBERS, Stack, openSignedIn, screenshot, startStack, tokenFor, waitForPath } from './harness.js';
-import { memberGet, openedWindows, recordOpenedWindows, shownScreen, until } from './notifications-helpers.js';
+import { memberGet, openedWindows, recordOpenedWindows, screenAccessibilityFaults, shownScreen, until } from './notifications-helpers.js';
 
 let stack: Stack;
 
@@ -68,6 +68,7 @@ describe('notifications list', () => {
     assert.equal(await screen.getByRole('heading', { name: 'Notifications' }).isVisible(), true);
     assert.equal(await rowCount(page), 20);
     await screenshot(page, 'notifications-list');
+    assert.deepEqual(await screenAccessibilityFaults(page, 'app-notifications'), []);
 
     await screen.getByTestId('load-more').click();
     await until(() => rowCount(page), 40);
@@ -94,6 +95,7 @@ describe('notifications list', () => {
     await detailLoaded(page);
     assert.equal((await detail(page).getByTestId('notification-title').innerText()).trim(), title);
     await screenshot(page, 'notifications-detail');
+    assert.deepEqual(await screenAccessibilityFaults(page, 'app-notification'), []);
 
     await stack.control.clearRequests();
     await detail(page).getByRole('link', { name: 'Back' }).click();

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PIN } from '../server/state/seed.js';
 import { expectToast, loaderGone } from './auth-helpers.js';
 import { MEMBERS, Stack, openSignedIn, screenshot, startStack, storedItem, visiblePage, waitForPath } from './harness.js';
-import { openedWindows, recordOpenedWindows, shownScreen, until } from './notifications-helpers.js';
+import { openedWindows, recordOpenedWindows, screenAccessibilityFaults, shownScreen, until } from './notifications-helpers.js';
 
 let stack: Stack;
 
@@ -43,6 +43,7 @@ describe('ZenTV', () => {
     assert.equal(await heading(page), "Join ZenTV's training and empowerment platform!");
     assert.deepEqual(await badgeNames(page), ['Google Play Store', 'Apple Play Store']);
     await screenshot(page, 'notifications-zentv');
+    assert.deepEqual(await screenAccessibilityFaults(page, 'app-zentv'), []);
     await shownScreen(page, 'app-zentv').getByRole('button', { name: 'Apple Play Store' }).click();
     const opened = await openedWindows(page);
     assert.equal(opened.length, 1);
