@@ -88,8 +88,9 @@ describe('start-up and frame state', () => {
     { who: 'signed out', open: '/auth/login', key: 'auth/login', account: true },
     { who: MEMBERS.financial, open: '/member/settings', key: 'member/settings', account: false },
     { who: MEMBERS.plain, open: '/member/invest', key: 'member/invest', account: false },
-    // "auth" anywhere in the address turns the guest look on, also inside a member address.
-    { who: MEMBERS.financial, open: '/member/notification/oauth-7', key: 'member/notification/oauth-7', account: true },
+    // "auth" anywhere in the address turns the guest look on, also inside a member address (a
+    // screen that stays on its address: an unknown notification would lead on to the list).
+    { who: MEMBERS.financial, open: '/member/success/deposit/100/oauth-7', key: 'member/success/deposit/100/oauth-7', account: true },
   ];
   for (const { who, open, key, account } of looks) {
     test(`${who} on ${open}: page key "${key}", ${account ? 'bg-account' : 'user-pages'}`, async () => {

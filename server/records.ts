@@ -59,7 +59,8 @@ export interface NewsOut {
   title: string;
   time: string;
   message: string;
-  is_expired: number;
+  /** "1" or "0": sent as text, as the portal's own records hold it. */
+  is_expired: '1' | '0';
 }
 
 export function transactionOut(t: Transaction, expandStatus: boolean): TransactionOut {
@@ -108,7 +109,7 @@ export function withdrawalOut(w: Withdrawal, expandStatus: boolean): WithdrawalO
 }
 
 export function newsOut(n: NewsItem): NewsOut {
-  return { id: n.id, title: n.title, time: formatTime(n.time), message: n.message, is_expired: n.expired ? 1 : 0 };
+  return { id: n.id, title: n.title, time: formatTime(n.time), message: n.message, is_expired: n.expired ? '1' : '0' };
 }
 
 export interface PageMeta {

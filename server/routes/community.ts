@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { memberOf, memberOnly } from '../context.js';
 import { money, type Cents } from '../format.js';
-import { ApiError, intQuery, refuse, textQuery } from '../http.js';
+import { ApiError, refuse, textQuery } from '../http.js';
 import { M } from '../messages.js';
 import { flagQuery, newsOut, paged } from '../records.js';
 import { profilePicPath } from '../session.js';
@@ -34,9 +34,10 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/user-news', member, async (request) => {
     const query = request.query as Record<string, unknown>;
-    const id = intQuery(query, 'id', null, 0);
-    if (id !== null) {
-      const item = state.news.find((n) => n.id === id);
+    // Any id that names no notification, a non-number included, finds nothing.
+    const id = textQuery(query, 'id');
+    if (id !== undefined) {
+      const item = state.news.find((n) => String(n.id) === id.trim());
       return { items: item ? [newsOut(item)] : [] };
     }
     const appOnly = flagQuery(query, 'news_app_only', false);
@@ -114,9 +115,10 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     binary_qualification: memberOf(request).binaryQualified,
   }));
 
-  app.get('/user/zentv-settings', member, async () => ({
-    zentv: { android_url: 'https://zentv.example/apps/android', ios_url: 'https://zentv.example/apps/ios' },
-  }));
+  app.get('/user/zentv-settings', member, async (request) => {
+    const links = state.zentvLinksOf(memberOf(request).id);
+    return { zentv: { android_url: links.androidUrl, ios_url: links.iosUrl } };
+  });
 
   app.get('/site/languages', async () =>
     [...ctx.dictionaries.keys()].map((code) => ({ code, name: LANGUAGE_LABELS[code] ?? code })),

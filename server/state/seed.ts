@@ -1,10 +1,11 @@
-import type { DeviceToken, Investment, Member, NewsItem, TeamNode, Transaction, Withdrawal } from './types.js';
+import type { DeviceToken, Investment, Member, NewsItem, TeamNode, Transaction, Withdrawal, ZentvLinks } from './types.js';
 import type { SeedHashes } from './seed-constants.js';
 import { seedCommunityMembers } from './seed-community.js';
 import { seedDeviceTokens, seedMembers } from './seed-members.js';
 import { seedMoney } from './seed-money.js';
 import { seedNews } from './seed-news.js';
 import { seedTeam } from './seed-team.js';
+import { seedZentv } from './seed-zentv.js';
 
 export * from './seed-constants.js';
 
@@ -15,6 +16,7 @@ export interface SeedData {
   investments: Investment[];
   withdrawals: Withdrawal[];
   news: NewsItem[];
+  zentv: ZentvLinks[];
   deviceTokens: DeviceToken[];
   team: TeamNode[];
   nextIds: { member: number; transaction: number; investment: number; withdrawal: number; wallet: number };
@@ -29,6 +31,7 @@ export function buildSeed(now: number, hashes: SeedHashes): SeedData {
     investments: money.investments,
     withdrawals: money.withdrawals,
     news: seedNews(now),
+    zentv: seedZentv(members),
     deviceTokens: seedDeviceTokens(now, hashes),
     team: seedTeam(),
     // New members and their wallets get ids clear of the demo ones.

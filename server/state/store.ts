@@ -24,6 +24,7 @@ import {
   type TxTypeCode,
   type Upload,
   type Withdrawal,
+  type ZentvLinks,
 } from './types.js';
 
 let seedHashes: Promise<SeedHashes> | null = null;
@@ -80,6 +81,7 @@ export class State {
   private investmentList: Investment[] = [];
   private withdrawalList: Withdrawal[] = [];
   private newsList: NewsItem[] = [];
+  private zentvList: ZentvLinks[] = [];
   private deviceTokenList: DeviceToken[] = [];
   private readonly teamNodes = new Map<string, TeamNode>();
   private readonly uploads = new Map<string, Upload>();
@@ -115,6 +117,7 @@ export class State {
     this.investmentList = seed.investments;
     this.withdrawalList = seed.withdrawals;
     this.newsList = seed.news;
+    this.zentvList = seed.zentv;
     this.deviceTokenList = seed.deviceTokens;
     this.teamNodes.clear();
     for (const node of seed.team) this.teamNodes.set(node.code, node);
@@ -315,6 +318,12 @@ export class State {
 
   get news(): readonly NewsItem[] {
     return this.newsList;
+  }
+
+  /** The member's ZenTV app addresses; both empty for a member without any. */
+  zentvLinksOf(memberId: number): Omit<ZentvLinks, 'memberId'> {
+    const links = this.zentvList.find((l) => l.memberId === memberId);
+    return { androidUrl: links?.androidUrl ?? '', iosUrl: links?.iosUrl ?? '' };
   }
 
   teamNode(code: string): TeamNode | undefined {

@@ -133,6 +133,13 @@ export interface NewsItem {
   app: boolean;
 }
 
+/** A member's addresses of the ZenTV apps; the empty text where the member has none. */
+export interface ZentvLinks {
+  memberId: number;
+  androidUrl: string;
+  iosUrl: string;
+}
+
 export interface DeviceToken {
   kind: 'pin' | 'fingerprint';
   signature: string;

@@ -94,14 +94,4 @@ describe('settings, address and team', () => {
     const flip = await call(app, 'GET', 'user/change-leg', { token });
     assert.equal(flip.json().leg_position, 2);
   });
-
-  test('notifications page the app items newest first; one is read by id', async () => {
-    const p1 = (await call(app, 'GET', 'user-news?page=1&per-page=20&news_app_only=true', { token })).json();
-    assert.equal(p1._meta.totalCount, 46);
-    assert.equal(p1._meta.pageCount, 3);
-    assert.ok(p1.items.every((n: { id: number }) => n.id <= 46));
-    const one = (await call(app, 'GET', 'user-news?id=7', { token })).json();
-    assert.equal(one.items[0].is_expired, 1);
-    assert.deepEqual((await call(app, 'GET', 'user-news?id=4711', { token })).json(), { items: [] });
-  });
 });

@@ -1,5 +1,5 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Data, Params, Routes, convertToParamMap, provideRouter } from '@angular/router';
@@ -70,4 +70,17 @@ export async function enterScreen<T extends { ionViewWillEnter?(): void }>(compo
   for (const req of http.match((r) => r.url.includes('/auth/'))) req.flush({});
   if (enter) fixture.componentInstance.ionViewWillEnter?.();
   return { fixture, screen: fixture.componentInstance, http, common: TestBed.inject(CommonService) };
+}
+
+/** Lets the answers just given land, then redraws the screen. */
+export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  await Promise.resolve();
+  fixture.detectChanges();
+}
+
+/** The one request now open that `match` picks; fails when there is none or more than one. */
+export function onlyRequest(http: HttpTestingController, match: (req: HttpRequest<unknown>) => boolean): TestRequest {
+  const open = http.match(match);
+  expect(open).toHaveLength(1);
+  return open[0];
 }

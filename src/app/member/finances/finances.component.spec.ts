@@ -4,6 +4,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
 import { makeToken } from '../../../testing/tokens';
 import { ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
@@ -42,7 +43,7 @@ describe('FinancesComponent', () => {
     // The screen's own Ionic elements stay plain tags here; its markup and behaviour are under test.
     // The choice sheets are real, so that their wiring is too.
     TestBed.overrideComponent(FinancesComponent, {
-      set: { imports: [TranslatePipe, TransactionItemComponent, ChoiceSheetComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [TranslatePipe, TransactionItemComponent, ChoiceSheetComponent, ListFootComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     TestBed.inject(AuthService).isLoggedIn();
     http = TestBed.inject(HttpTestingController);

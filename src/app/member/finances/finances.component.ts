@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { sameCode } from '../../../environments/code-sets';
 import { environment } from '../../../environments/environment';
 import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
+import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
 import { fetchListPage } from '../../shared/helpers/load-slot';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
@@ -63,7 +63,7 @@ export function walletEntries(wallets: SessionWallets | null | undefined): Filte
   templateUrl: './finances.component.html',
   styleUrl: './finances.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, TranslatePipe, ChoiceSheetComponent, TransactionItemComponent],
+  imports: [IonContent, IonIcon, TranslatePipe, ChoiceSheetComponent, ListFootComponent, TransactionItemComponent],
 })
 export class FinancesComponent {
   private readonly common = inject(CommonService);

@@ -1,23 +1,30 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { environment } from '../../../environments/environment';
-import { CommonService } from '../../shared/services/common.service';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
+import { AuthService } from '../../shared/services/auth.service';
 
-/** Shows its page title until the screen itself is built. */
+/**
+ * Signs the member out on every entry: the bearer token is dropped and the client starts afresh
+ * in the guest area. The device's PIN and fingerprint sign-in tokens stay for the next sign-in.
+ */
 @Component({
   selector: 'app-logout',
   templateUrl: './logout.component.html',
   styleUrl: './logout.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, IonSpinner, TranslatePipe],
 })
 export class LogoutComponent {
-  private readonly common = inject(CommonService);
-  protected readonly title = 'Logout';
-  protected readonly appName = environment.appName;
+  private readonly auth = inject(AuthService);
+  private readonly screen = injectScreenEntry({ title: 'Logout', color: 'white', load: () => this.auth.logout() });
 
   ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
+    this.screen.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.leave();
   }
 }

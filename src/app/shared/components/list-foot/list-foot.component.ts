@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/**
+ * The foot of a list paged by "Load More": the loading line while a page is on its way, else the
+ * button while the host says there is more (or a failed page to ask for again), else nothing.
+ */
+@Component({
+  selector: 'app-list-foot',
+  templateUrl: './list-foot.component.html',
+  styleUrl: './list-foot.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSpinner, TranslatePipe],
+})
+export class ListFootComponent {
+  readonly loading = input(false);
+  readonly canLoadMore = input(false);
+  /** Test id of the loading line, so that each screen's line can be told apart. */
+  readonly loadingTestId = input('list-loading');
+  readonly loadMore = output<void>();
+}
