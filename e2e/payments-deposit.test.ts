@@ -3,23 +3,15 @@
  * polls ends on the Success screen; a refused payment check on the Ether screen sends no check.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { MEMBERS, Stack, screenshot, startStack, toastText, visiblePage, waitForPath } from './harness.js';
-import { openScreen, payIn, shown } from './payments-helpers.js';
+import { describe, test } from 'node:test';
+import { MEMBERS, screenshot, toastText, visiblePage, waitForPath } from './harness.js';
+import { openScreen, payIn, shown, stackPerFile } from './payments-helpers.js';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control.reset();
-});
+const stackOf = stackPerFile();
 
 describe('deposits', () => {
   test('a Bitcoin payment arriving while the screen polls opens the Success screen with USD 25.00', async () => {
+    const stack = stackOf();
     const page = await openScreen(stack, MEMBERS.financial, '/member/deposit', 'app-deposit', 'deposit-qr');
     const screen = shown(page, 'app-deposit');
     assert.match((await screen.getByTestId('deposit-address').innerText()).trim(), /^bc1q[a-z0-9]{38}$/);
@@ -47,6 +39,7 @@ describe('deposits', () => {
   });
 
   test('a refused payment check on the Ether screen shows the server\'s message and sends no check', async () => {
+    const stack = stackOf();
     await stack.control.fault({ method: 'GET', path: 'user/start-payment-check', mode: 'fail', status: 422, body: { name: 'Unprocessable', message: 'Ether payments are paused for now.', errors: {}, status: 422 } });
     const page = await openScreen(stack, MEMBERS.financial, '/member/eth-deposit', 'app-eth-deposit', 'deposit-qr');
     assert.equal(await toastText(page), 'Ether payments are paused for now.');

@@ -1,20 +1,14 @@
 /** Total Rent against the stand-in service: 45 rentals paged in without a press, a detail and an empty one. */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { MEMBERS, Stack, screenshot, startStack } from './harness.js';
-import { fillRentals, openScreen, shown, until } from './payments-helpers.js';
+import { describe, test } from 'node:test';
+import { MEMBERS, screenshot } from './harness.js';
+import { fillRentals, openScreen, shown, stackPerFile, until } from './payments-helpers.js';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const stackOf = stackPerFile();
 
 describe('Total Rent', () => {
   test('pages 45 rentals in turn without a press and opens a rental\'s detail and an empty one', async () => {
-    await stack.control.reset();
+    const stack = stackOf();
     await fillRentals(stack, MEMBERS.financial, 45);
     await stack.control.clearRequests();
     const page = await openScreen(stack, MEMBERS.financial, '/member/investments', 'app-investments', 'rents-total');

@@ -1,25 +1,17 @@
 /** Sell DAI against the stand-in service: a sale, a refusal, "No" in the dialog, and the closed form. */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { MEMBERS, Stack, screenshot, startStack } from './harness.js';
+import { MEMBERS, screenshot } from './harness.js';
 import { dismissToast, expectToast } from './auth-helpers.js';
-import { openScreen, setSelling, shown, until } from './payments-helpers.js';
+import { openScreen, setSelling, shown, stackPerFile, until } from './payments-helpers.js';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control.reset();
-});
+const stackOf = stackPerFile();
 
 const screenOf = (page: Page) => shown(page, 'app-withdraw');
 
 async function openSell(): Promise<Page> {
+  const stack = stackOf();
   const page = await openScreen(stack, MEMBERS.financial, '/member/withdraw', 'app-withdraw', 'sell-submit');
   // The whole history (25 requests, two pages) comes in without a press.
   assert.equal(await until(() => screenOf(page).getByTestId('sale-card').count(), 25), 25);
@@ -40,6 +32,7 @@ async function answer(page: Page, choice: 'Yes' | 'No'): Promise<void> {
 
 describe('Sell DAI', () => {
   test('"No" sends nothing; "Yes" sells, empties the field and shows the sale at the top of the history', async () => {
+    const stack = stackOf();
     const page = await openSell();
     const screen = screenOf(page);
     await screenshot(page, 'payments-sell-open');
@@ -77,6 +70,7 @@ describe('Sell DAI', () => {
   });
 
   test('a refused sale shows the server\'s message and keeps the amount', async () => {
+    const stack = stackOf();
     const page = await openSell();
     await typeAmount(page, '5000');
     await screenOf(page).getByTestId('sell-submit').click();
@@ -87,6 +81,7 @@ describe('Sell DAI', () => {
   });
 
   test('closed selling shows the balance and the server\'s message, with no field and no button', async () => {
+    const stack = stackOf();
     await setSelling(stack, MEMBERS.financial, false, 'Selling is closed until the new year.');
     const page = await openScreen(stack, MEMBERS.financial, '/member/withdraw', 'app-withdraw', 'sell-closed-message');
     const screen = screenOf(page);
