@@ -189,6 +189,15 @@ describe('InvestmentsComponent', () => {
       expect(common.modal().visible).toBe(false);
     });
 
+    it('leaving with the detail open closes the modal', () => {
+      cards()[0].click();
+      http.expectOne(isDetail).flush({ items: [] });
+      vi.advanceTimersByTime(DETAIL_DELAY_MS);
+      expect(common.modal().visible).toBe(true);
+      screen.ionViewWillLeave();
+      expect(common.modal().visible).toBe(false);
+    });
+
     it('leaving before the modal opened drops the detail and its loader', () => {
       cards()[0].click();
       http.expectOne(isDetail).flush({ items: [] });

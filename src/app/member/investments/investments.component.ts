@@ -76,7 +76,10 @@ export class InvestmentsComponent {
   protected readonly statusOf = rentalStatus;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.dropDetail());
+    inject(DestroyRef).onDestroy(() => {
+      this.dropDetail();
+      this.closeDetail();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -85,6 +88,7 @@ export class InvestmentsComponent {
 
   ionViewWillLeave(): void {
     this.dropDetail();
+    this.closeDetail();
     this.screen.leave();
     this.list.clear();
   }
@@ -114,6 +118,12 @@ export class InvestmentsComponent {
       next: (answer) => this.total.set(answer?.stats?.investments ?? null),
     });
     this.list.start();
+  }
+
+  /** The modal shows this screen's rows: it does not stay open over another screen. */
+  private closeDetail(): void {
+    const modal = this.common.modal();
+    if (modal.visible && modal.content === this.detailContent()) this.common.hideMainModal();
   }
 
   /** A detail still on its way when the member leaves or taps another rental is dropped with its loader. */
