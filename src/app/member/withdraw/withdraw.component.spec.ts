@@ -258,7 +258,7 @@ describe('WithdrawComponent', () => {
       second.flush(page(sales(5), 2));
       expect(cards()).toHaveLength(25);
       http.expectNone(isHistory);
-      expect(el('[data-testid=list-loading]')).toBeNull();
+      expect(el('.history [data-testid=list-loading]')).toBeNull();
     });
 
     it('an answer that arrives after the member left is dropped and no further page is asked', () => {

@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
@@ -80,7 +79,7 @@ export type SellForm = FormGroup<{ amount: FormControl<number | null> }>;
   templateUrl: './withdraw.component.html',
   styleUrl: './withdraw.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, IonInput, IonSpinner, TranslatePipe, DaiAmountComponent, ListFootComponent],
+  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, IonInput, TranslatePipe, DaiAmountComponent, ListFootComponent],
 })
 export class WithdrawComponent {
   private readonly common = inject(CommonService);
