@@ -7,7 +7,8 @@
  *   --signin N           sign-in runs (default 5)
  *   --rounds N           finances rounds, each in a fresh context (default 3)
  *   --passes N           measured finances passes per round (default 3)
- *   --only a,b           some of: landing, lighthouse, signin, finances
+ *   --rents N            Total Rent loads of 200 rentals timed (default 5)
+ *   --only a,b           some of: landing, lighthouse, signin, finances, payments
  *
  * Prints figures only; it fails only when something cannot be measured at all. Results go to
  * bench/results/ (latest.json, latest.txt and a dated copy of each).
@@ -18,6 +19,7 @@ import { firstLoadHolders } from './bundle.js';
 import { LANDING_PATH, LandingResult, measureLanding } from './first-load.js';
 import { LighthouseResult, measureLighthouse } from './lighthouse.js';
 import { AppendResult, LONG_LIST_ROWS, SignInResult, Skipped, isSkipped, measureAppend, measureSignIn } from './member-flows.js';
+import { POLL_MINUTES, PollResult, RENTALS, RentsResult, measureDepositPoll, measureRentsPaging } from './payments.js';
 import { Row, columns, kB, ms, ms1, table } from './report.js';
 import { buildApp, resultsDir, startStand } from './stack.js';
 
@@ -26,8 +28,8 @@ const LANDING_GZIP_TARGET = 150_000;
 const LIGHTHOUSE_TARGET = 95;
 const APPEND_RATIO_TARGET = 1.5;
 
-type Part = 'landing' | 'lighthouse' | 'signin' | 'finances';
-const PARTS: Part[] = ['landing', 'lighthouse', 'signin', 'finances'];
+type Part = 'landing' | 'lighthouse' | 'signin' | 'finances' | 'payments';
+const PARTS: Part[] = ['landing', 'lighthouse', 'signin', 'finances', 'payments'];
 
 function options() {
   const args = process.argv.slice(2);
@@ -50,6 +52,7 @@ function options() {
     signin: Math.max(1, count('signin', 5)),
     rounds: Math.max(1, count('rounds', 3)),
     passes: Math.max(1, count('passes', 3)),
+    rents: Math.max(1, count('rents', 5)),
     parts: new Set<Part>(only ?? PARTS),
   };
 }
@@ -62,6 +65,8 @@ interface Results {
   lighthouse?: LighthouseResult | Skipped;
   signIn?: SignInResult | Skipped;
   append?: AppendResult | Skipped;
+  depositPoll?: PollResult;
+  rents?: RentsResult;
 }
 
 function summary(results: Results, runs: number): string {
@@ -207,6 +212,38 @@ function summary(results: Results, runs: number): string {
     );
   }
 
+  const poll = results.depositPoll;
+  if (poll) {
+    const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+    const pair = (a: number, b: number) => `${a} -> ${b}`;
+    const at = `${poll.start.minute} / ${poll.middle.minute} / ${poll.end.minute} min`;
+    rows.push(
+      { figure: `6a. Deposit screen polling, heap after GC at ${at}`, value: [poll.start, poll.middle, poll.end].map((p) => mb(p.heapBytes)).join(' / '), target: 'flat' },
+      { figure: '     DOM nodes / JS event listeners', value: `${pair(poll.start.nodes, poll.end.nodes)} / ${pair(poll.start.jsEventListeners, poll.end.jsEventListeners)}`, target: 'flat' },
+      { figure: '     pending timeouts / active intervals', value: `${pair(poll.start.pendingTimeouts, poll.end.pendingTimeouts)} / ${pair(poll.start.activeIntervals, poll.end.activeIntervals)}`, target: 'flat' },
+      { figure: '     payment checks answered', value: pair(poll.start.checksAnswered, poll.end.checksAnswered) },
+    );
+    notes.push(
+      `Deposit poll: demo_member on /member/deposit under Playwright's fake clock; the clock is moved 2 s at a time and each`,
+      `  check's answer awaited (real requests to the stand-in service), ${POLL_MINUTES} simulated minutes in ${poll.wallSeconds.toFixed(1)} s.`,
+      '  Snapshots after a forced GC (CDP HeapProfiler.collectGarbage, Runtime.getHeapUsage, Memory.getDOMCounters) at the end of',
+      "  the first minute, half-way and at the end (nodes, listeners and timers: first and last); timers counted by wrapping the page's timer functions.",
+    );
+  }
+  const rents = results.rents;
+  if (rents) {
+    rows.push(
+      { figure: `6b. Total Rent: ${RENTALS} rentals paged in (first page asked to all shown), median of ${rents.runs.length}`, value: ms(rents.medianPagingMs) },
+      { figure: '     navigation start to all shown / one page request', value: `${ms(rents.medianFromNavigationMs)} / ${ms1(rents.medianPageRequestMs)}` },
+      { figure: '     each run', value: rents.runs.map((r) => ms(r.pagingMs)).join(', ') },
+    );
+    notes.push(
+      `Total Rent: demo_member given ${RENTALS} rentals through the test control (${rents.runs[0]?.pages ?? '-'} pages of 20, each asked when the one`,
+      '  before answered); /member/investments loaded in a fresh context per run after one warm-up load; "all shown" is the first',
+      `  animation frame with ${RENTALS} cards in the page and no page loading.`,
+    );
+  }
+
   const head = [
     `Zentavo web client benchmark, ${results.when}`,
     `Chromium ${results.chromium} headless, 390x844 touch; stand-in service in this process, compressed responses.` +
@@ -249,6 +286,12 @@ async function main(): Promise<void> {
     if (opts.parts.has('finances')) {
       console.log(`Finances: ${opts.rounds} rounds...`);
       results.append = await measureAppend(stand, opts.rounds, opts.passes);
+    }
+    if (opts.parts.has('payments')) {
+      console.log(`Deposit poll: ${POLL_MINUTES} simulated minutes...`);
+      results.depositPoll = await measureDepositPoll(stand);
+      console.log(`Total Rent: ${opts.rents} loads of ${RENTALS} rentals...`);
+      results.rents = await measureRentsPaging(stand, opts.rents);
     }
   } finally {
     await stand.close();

@@ -13,6 +13,7 @@ import { errorsPlugin, frameworkErrors } from './plugins/errors.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
 import { PushHub } from './push.js';
 import { apiPlugin } from './routes/index.js';
+import { paymentRoutes } from './routes/payments.js';
 import { pushRoutes } from './routes/push.js';
 import { TokenService } from './session.js';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './settings.js';
@@ -67,8 +68,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
   await app.register(compressionPlugin);
   // Before the API, so its recording and fault hooks reach every API route.
   if (ctx.testControl) await app.register(controlPlugin, { recordCredentials: opts.recordCredentials === true });
-  await app.register(staticFilesPlugin, { wwwDir, servicePrefixes: ['/v1', '/push', '/__control'] });
+  await app.register(staticFilesPlugin, { wwwDir, servicePrefixes: ['/v1', '/push', '/payments', '/__control'] });
   await app.register(apiPlugin, { prefix: '/v1' });
   await app.register(pushRoutes, { prefix: '/push' });
+  await app.register(paymentRoutes, { prefix: '/payments' });
   return app;
 }

@@ -37,6 +37,19 @@ export interface AmountTexts {
   decimals: string;
 }
 
+/** The coins a payment can arrive in, as the deposit screens name them. */
+export const PAYMENT_COINS = ['BTC', 'ETH', 'BUSD-T (BEP-20)'] as const;
+
+/** A simulated arriving payment: `amount` in whole cents above zero, and an optional coin (BTC by default). */
+export function paymentFrom(body: JsonObject): { amount: Cents; coin: string } {
+  const raw = body.amount;
+  const cents = typeof raw === 'number' && raw > 0 && raw <= 1e9 ? wholeCents(raw) : null;
+  if (cents === null || cents <= 0) throw fieldErrors({ amount: [M.paymentAmountInvalid] });
+  const coin = body.coin === undefined || body.coin === null ? 'BTC' : body.coin;
+  if (typeof coin !== 'string' || !(PAYMENT_COINS as readonly string[]).includes(coin)) throw fieldErrors({ coin: [M.paymentCoinInvalid] });
+  return { amount: cents, coin };
+}
+
 /** `amount` of a money request: a JSON number above zero in whole cents; every money endpoint reads it here. */
 export function amountFrom(body: JsonObject, texts: AmountTexts): Cents {
   const raw = body.amount;

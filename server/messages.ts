@@ -51,6 +51,9 @@ export const M = {
   unknownWallet: 'Unknown wallet type.',
   // deposits
   paymentCheckStarted: 'We are watching for your payment.',
+  paymentLocalOnly: 'Only local requests may simulate payments.',
+  paymentAmountInvalid: 'The amount must be a number above zero in whole cents.',
+  paymentCoinInvalid: 'The coin must be BTC, ETH or BUSD-T (BEP-20).',
   // withdrawals
   sellAmountBlank: 'Withdrawal amount cannot be blank.',
   sellAmountNotNumber: 'Withdrawal amount must be a number.',
@@ -60,6 +63,7 @@ export const M = {
   sellInsufficient: 'Insufficient balance in Earning Wallet.',
   sellNoAddress: 'Please add your BTC address in your profile first.',
   sellClosed: 'Selling DAI is closed at the moment. Please try again later.',
+  sellPausedForAccount: 'Selling DAI is paused for your account while your payout address is being reviewed.',
   sellCreated: 'Your sell request has been submitted.',
   // ranks
   rankNotFound: 'This rank does not exist.',

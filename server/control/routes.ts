@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { money, wholeCents } from '../format.js';
+import { paymentFrom } from '../checks.js';
+import { money } from '../format.js';
 import { ApiError, bodyObject, sendApiError, textQuery } from '../http.js';
 import { isLoopbackHostHeader, isLoopbackRequest } from '../loopback.js';
 import { M } from '../messages.js';
@@ -105,6 +106,7 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
       fingerprint_tokens: state.deviceTokensOf(m.id, 'fingerprint').length,
       push_tokens: state.pushTokensOf(m.username).length,
       payment_check_started: m.paymentCheckSince !== null,
+      selling_open: m.sellingPause === null,
       password_reset_token: state.passwordResetOf(m.id)?.token ?? null,
     };
   });
@@ -113,11 +115,30 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.post('/deposit', async (request) => {
     const body = bodyObject(request.body);
     const m = memberParam({ username: body.username });
-    const cents = typeof body.amount === 'number' ? wholeCents(body.amount) : null;
-    const coin = typeof body.coin === 'string' ? body.coin : 'BTC';
-    if (cents === null || cents <= 0 || !state.deposit(m, cents, coin)) {
-      throw new ApiError(400, M.badRequest, { amount: ['amount must be a number above zero with at most 2 decimals.'] });
-    }
+    const { amount, coin } = paymentFrom(body);
+    if (!state.deposit(m, amount, coin)) throw new ApiError(400, M.badRequest, { amount: ['amount is too large.'] });
     return { balance: money(m.wallets.deposit.balance) };
+  });
+
+  /** Opens selling for one member, or closes it with a reason (the service's own text when none is given). */
+  app.post('/selling', async (request) => {
+    const body = bodyObject(request.body);
+    const m = memberParam({ username: body.username });
+    if (typeof body.open !== 'boolean') throw new ApiError(400, M.badRequest, { open: ['open must be true or false.'] });
+    if (body.message !== undefined && (typeof body.message !== 'string' || !body.message.trim())) {
+      throw new ApiError(400, M.badRequest, { message: ['message must be a text.'] });
+    }
+    state.setSelling(m, body.open, typeof body.message === 'string' ? body.message.trim() : M.sellPausedForAccount);
+    return { open: m.sellingPause === null, message: m.sellingPause ?? '' };
+  });
+
+  /** Gives a member `count` rentals in all (up to 500), for long lists; the added ones have no transactions. */
+  app.post('/rentals', async (request) => {
+    const body = bodyObject(request.body);
+    const m = memberParam({ username: body.username });
+    if (typeof body.count !== 'number' || !Number.isInteger(body.count) || body.count < 0 || body.count > 500) {
+      throw new ApiError(400, M.badRequest, { count: ['count must be a whole number from 0 to 500.'] });
+    }
+    return { investments: state.fillRentals(m, body.count) };
   });
 };

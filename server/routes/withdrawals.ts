@@ -4,8 +4,16 @@ import { memberOf, memberOnly } from '../context.js';
 import { ApiError, bodyObject, refuse, textQuery } from '../http.js';
 import { M } from '../messages.js';
 import { expandsStatus, paged, withdrawalOut } from '../records.js';
+import type { State } from '../state/store.js';
+import type { Member } from '../state/types.js';
 
 export const MIN_SELL_CENTS = 1000;
+
+/** Why this member cannot sell now, or null while selling is open: closed for everyone, or for this member alone. */
+function sellingClosed(state: State, m: Member): string | null {
+  if (!state.settings.withdrawalEnabled) return M.sellClosed;
+  return m.sellingPause;
+}
 
 /** Selling DAI from the Earning Wallet, and the sale history. */
 export const withdrawalRoutes: FastifyPluginAsync = async (app) => {
@@ -24,9 +32,9 @@ export const withdrawalRoutes: FastifyPluginAsync = async (app) => {
     return paged(list, query, (w) => withdrawalOut(w, expand));
   });
 
-  app.get('/user/withdrawal-settings', member, async () => {
-    const open = state.settings.withdrawalEnabled;
-    return { settings: { withdrawal_enabled: open, message: open ? '' : M.sellClosed } };
+  app.get('/user/withdrawal-settings', member, async (request) => {
+    const closed = sellingClosed(state, memberOf(request));
+    return { settings: { withdrawal_enabled: closed === null, message: closed ?? '' } };
   });
 
   app.post('/user/withdraw', member, async (request) => {
@@ -37,9 +45,11 @@ export const withdrawalRoutes: FastifyPluginAsync = async (app) => {
       notPositive: M.sellAmountNotPositive,
       decimals: M.sellAmountDecimals,
     });
-    if (!state.settings.withdrawalEnabled) throw refuse(M.sellClosed);
+    const closed = sellingClosed(state, m);
+    if (closed !== null) throw refuse(closed);
     if (amount < MIN_SELL_CENTS) throw refuse(M.sellMinimum);
     if (!m.wallets.user.address) throw refuse(M.sellNoAddress);
+    // Checked and booked in one step with no wait between, so concurrent sales cannot both pass the check.
     if (!state.sell(m, amount)) throw refuse(M.sellInsufficient);
     return { message: M.sellCreated };
   });

@@ -30,6 +30,8 @@ export interface MemberInput {
   legPosition?: 1 | 2;
   points?: number;
   binaryQualified?: boolean;
+  /** Selling closed for this member, with the reason shown. */
+  sellingPause?: string | null;
 }
 
 export function newMember(p: MemberInput): Member {
@@ -64,6 +66,7 @@ export function newMember(p: MemberInput): Member {
     points: p.points ?? 0,
     binaryQualified: p.binaryQualified ?? false,
     paymentCheckSince: null,
+    sellingPause: p.sellingPause ?? null,
     createdAt: p.createdAt,
   };
 }

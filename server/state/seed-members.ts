@@ -1,3 +1,4 @@
+import { M } from '../messages.js';
 import { newMember } from './member.js';
 import type { DeviceToken, Member } from './types.js';
 import { DAY, DEMO_FINGERPRINT, DEMO_PIN, SECURE_MEMBER_TOTP_SECRET, SECURE_PIN, type SeedHashes } from './seed-constants.js';
@@ -64,6 +65,8 @@ export function seedMembers(now: number, hashes: SeedHashes): Member[] {
       menuEligible: true,
       bonusPush: true,
       twoFaSecret: SECURE_MEMBER_TOTP_SECRET,
+      // Selling is open for demo_member and closed with a reason here, so both forms can be seen.
+      sellingPause: M.sellPausedForAccount,
       legPosition: 2,
       points: 80,
       createdAt: now - 120 * DAY,

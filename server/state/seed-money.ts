@@ -83,7 +83,10 @@ export function seedMoney(now: number, members: Member[]): MoneySeed {
     const inv: Investment = { id: ++invId, memberId: demo.id, statusId, netAmount, earnings, time, compound: i % 4 === 3 };
     investments.push(inv);
     const ident = identifier('RC', inv.id);
-    tx(demo, TxType.investment, demo.wallets.deposit.id, `DAI Rent Contract ${ident}`, time, -netAmount, inv.id);
+    // An inactive rental never started: its payment is booked, but nothing is tied to the rental
+    // itself, so its detail lists no transactions.
+    const linked = statusId === InvestmentStatus.in_active ? null : inv.id;
+    tx(demo, TxType.investment, demo.wallets.deposit.id, `DAI Rent Contract ${ident}`, time, -netAmount, linked);
     if (earnings > 0) {
       const parts = statusId === InvestmentStatus.active || statusId === InvestmentStatus.completed ? 3 : 1;
       let left = earnings;

@@ -6,11 +6,13 @@ import { newTotpSecret } from '../totp.js';
 import { newMember } from './member.js';
 import { DEMO_PASSWORD, DEMO_PIN, SECURE_PIN, buildSeed, type SeedData, type SeedHashes } from './seed.js';
 import {
+  InvestmentStatus,
   TxStatus,
   TxType,
   type AppAccess,
   type DeviceToken,
   type Investment,
+  type InvestmentStatusCode,
   type Member,
   type MoneyWallet,
   type MoneyWalletKey,
@@ -206,6 +208,11 @@ export class State {
     m.paymentCheckSince = Date.now();
   }
 
+  /** Opens selling for one member, or closes it with the reason the member is shown. */
+  setSelling(m: Member, open: boolean, reason: string): void {
+    m.sellingPause = open ? null : reason;
+  }
+
   switchLeg(m: Member): 1 | 2 {
     m.legPosition = m.legPosition === 1 ? 2 : 1;
     return m.legPosition;
@@ -278,6 +285,31 @@ export class State {
     m.rank = rank.id;
     this.addTransaction(m, TxType.rank, m.wallets[wallet].id, `Contribution Zido Rizi: ${rank.name}`, -price);
     return true;
+  }
+
+  /**
+   * Rentals added until the member has `count` of them, for long lists in tests and benchmarks.
+   * They cycle through every status and carry no transactions, so their details are empty.
+   */
+  fillRentals(m: Member, count: number): number {
+    const have = this.investmentList.filter((i) => i.memberId === m.id);
+    const oldest = have.reduce((t, i) => Math.min(t, i.time), Date.now());
+    for (let k = 1; have.length + k - 1 < count; k++) {
+      const netAmount = (100 + ((k * 37) % 29) * 50) * 100;
+      const statusId = (((k - 1) % 5) + 1) as InvestmentStatusCode;
+      const share = statusId === InvestmentStatus.completed ? 1 : statusId === InvestmentStatus.in_active ? 0 : ((k * 13) % 100) / 500;
+      const earnings = Math.round(netAmount * share);
+      this.investmentList.push({
+        id: ++this.nextIds.investment,
+        memberId: m.id,
+        statusId,
+        netAmount,
+        earnings,
+        time: oldest - k * 3_600_000,
+        compound: false,
+      });
+    }
+    return this.investmentList.filter((i) => i.memberId === m.id).length;
   }
 
   /** A payment arriving at the member's deposit address. */

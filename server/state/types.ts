@@ -75,6 +75,8 @@ export interface Member {
   binaryQualified: boolean;
   /** Set by the payment-check request of the Ether/BNB deposit screens. */
   paymentCheckSince: number | null;
+  /** Why selling is closed for this member alone; null while it is open. */
+  sellingPause: string | null;
   createdAt: number;
 }
 

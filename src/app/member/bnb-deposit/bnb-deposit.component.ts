@@ -1,23 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
-import { environment } from '../../../environments/environment';
-import { CommonService } from '../../shared/services/common.service';
+import { DepositViewComponent } from '../deposit/deposit-view.component';
+import { BNB_DEPOSIT, DepositScreen } from '../deposit/deposit-screen';
 
-/** Shows its page title until the screen itself is built. */
+/** Purchase DAI with BUSD-T on BEP-20: the server is asked to start watching before the poll. */
 @Component({
   selector: 'app-bnb-deposit',
   templateUrl: './bnb-deposit.component.html',
   styleUrl: './bnb-deposit.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, DepositViewComponent],
 })
-export class BnbDepositComponent {
-  private readonly common = inject(CommonService);
-  protected readonly title = 'Purchase DAI';
-  protected readonly appName = environment.appName;
-
-  ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
-  }
+export class BnbDepositComponent extends DepositScreen {
+  protected readonly config = BNB_DEPOSIT;
 }

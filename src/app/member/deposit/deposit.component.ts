@@ -1,23 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
-import { environment } from '../../../environments/environment';
-import { CommonService } from '../../shared/services/common.service';
+import { DepositViewComponent } from './deposit-view.component';
+import { BTC_DEPOSIT, DepositScreen } from './deposit-screen';
 
-/** Shows its page title until the screen itself is built. */
+/** Purchase DAI with Bitcoin: the poll starts as soon as the settings arrive. */
 @Component({
   selector: 'app-deposit',
   templateUrl: './deposit.component.html',
   styleUrl: './deposit.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, DepositViewComponent],
 })
-export class DepositComponent {
-  private readonly common = inject(CommonService);
-  protected readonly title = 'Purchase DAI';
-  protected readonly appName = environment.appName;
-
-  ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
-  }
+export class DepositComponent extends DepositScreen {
+  protected readonly config = BTC_DEPOSIT;
 }

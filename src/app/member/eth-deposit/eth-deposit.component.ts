@@ -1,23 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
-import { environment } from '../../../environments/environment';
-import { CommonService } from '../../shared/services/common.service';
+import { DepositViewComponent } from '../deposit/deposit-view.component';
+import { ETH_DEPOSIT, DepositScreen } from '../deposit/deposit-screen';
 
-/** Shows its page title until the screen itself is built. */
+/** Purchase DAI with Ether: the server is asked to start watching before the poll. */
 @Component({
   selector: 'app-eth-deposit',
   templateUrl: './eth-deposit.component.html',
   styleUrl: './eth-deposit.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, DepositViewComponent],
 })
-export class EthDepositComponent {
-  private readonly common = inject(CommonService);
-  protected readonly title = 'Purchase DAI';
-  protected readonly appName = environment.appName;
-
-  ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
-  }
+export class EthDepositComponent extends DepositScreen {
+  protected readonly config = ETH_DEPOSIT;
 }

@@ -3,8 +3,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
- * The foot of a list paged by "Load More": the loading line while a page is on its way, else the
- * button while the host says there is more (or a failed page to ask for again), else nothing.
+ * The foot of a list: the loading line while a page is on its way; for a list that pages itself,
+ * after a failed page a way to go on from it (so no spinner is left that will not stop); for a list
+ * paged by "Load More", the button while the host says there is more.
  */
 @Component({
   selector: 'app-list-foot',
@@ -16,7 +17,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class ListFootComponent {
   readonly loading = input(false);
   readonly canLoadMore = input(false);
+  readonly failed = input(false);
   /** Test id of the loading line, so that each screen's line can be told apart. */
   readonly loadingTestId = input('list-loading');
   readonly loadMore = output<void>();
+  readonly retry = output<void>();
 }
