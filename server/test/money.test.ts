@@ -285,9 +285,9 @@ describe('amounts are whole cents', () => {
     assert.deepEqual(wrong, []);
   });
 
-  test('the test control credits whole cents only too', async () => {
+  test('the test control credits whole cents only too, refusing the rest as a field error', async () => {
     for (const amount of [25.001, 49.999999999, 1e-7]) {
-      assert.equal((await call(app, 'POST', '/__control/deposit', { body: { username: 'demo_member', amount } })).statusCode, 400, String(amount));
+      assert.equal((await call(app, 'POST', '/__control/deposit', { body: { username: 'demo_member', amount } })).statusCode, 422, String(amount));
     }
     assert.equal((await call(app, 'GET', '/__control/state?username=demo_member')).json().balances.deposit, '2450.75');
   });
