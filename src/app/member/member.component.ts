@@ -35,6 +35,7 @@ import { addIcons } from 'ionicons';
 import { close, copyOutline, menu, notificationsOutline, star } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { mediaUrl } from '../shared/helpers/media-url';
 import { MenuItem } from '../shared/models/menu-item';
 import { ClipboardPort, SharePort } from '../shared/platform/ports';
 import { AuthService } from '../shared/services/auth.service';
@@ -141,11 +142,11 @@ export class MemberComponent implements OnInit, OnDestroy {
   /** Whether the next dismissal of the sheet comes from its own controls. */
   private sheetClosingOnPurpose = false;
 
-  protected readonly picture = computed(() => this.user()?.profile_pic || AVATAR_PLACEHOLDER);
+  protected readonly picture = computed(() => mediaUrl(this.user()?.profile_pic) || AVATAR_PLACEHOLDER);
   protected readonly careerBadge = computed(() => {
     const plan = this.user()?.career_plan;
     if (!plan || plan.name === null || plan.name === undefined || plan.name === '') return null;
-    return { label: `${plan.level_name ?? ''} Level`, image: plan.image ?? '' };
+    return { label: `${plan.level_name ?? ''} Level`, image: mediaUrl(plan.image) };
   });
   protected readonly boost = computed(() => String(this.user()?.boost_eligible) === 'true');
 
