@@ -16,6 +16,10 @@ const config: CapacitorConfig = {
     // system shows nothing in the foreground.
     PushNotifications: { presentationOptions: [] },
     Keyboard: { resize: 'body' },
+    // Requests go out through the phone's own HTTP stack: no CORS preflight before each new
+    // address and no need for the service to answer CORS for the app's origin
+    // (measured with npm run phone:http; see the README).
+    CapacitorHttp: { enabled: true },
   },
 };
 
