@@ -39,9 +39,8 @@ import {
 import { onHardwareBack, pickFile } from './shared-dom';
 
 /**
- * Phone bindings of the phone facilities, over Capacitor plugins. Where Android and iOS differ:
- * only Android has a hardware back button; the status bar colour and the fingerprint prompt
- * texts are applied per platform below; vibration on iOS is the system's fixed buzz.
+ * Phone bindings of the phone facilities, over Capacitor plugins. Only Android has a hardware
+ * back button; the fingerprint prompt texts and the push set-up differ per platform (below).
  */
 
 /** The brand blue of the app's own bars (in-app browser toolbar). */
