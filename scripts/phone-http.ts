@@ -18,9 +18,9 @@
  *
  *   npx tsx scripts/phone-http.ts [--runs 3] [--delays 0,100] [--shots DIR]   (npm run phone:http)
  *
- * Prints the figures, then checks that the phone build works over native HTTP (sign-in, the
- * dashboard, pictures from the service's origin, a 401 signing out, a picture upload); exits 1
- * when a check fails. What it cannot show: the cost of the real bridge and of the phone's HTTP
+ * Prints the figures, then checks the phone build over native HTTP and the Capacitor bindings
+ * (start-up calls, push token and messages, sign-in, pictures from the service's origin, a
+ * picture upload, keyboard, back button, a 401 signing out); exits 1 when a check fails. What it cannot show: the cost of the real bridge and of the phone's HTTP
  * stack, which here are a Chrome DevTools round trip and Node's fetch.
  */
 import { spawnSync } from 'node:child_process';
@@ -31,7 +31,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
-import { Control, MEMBERS, PASSWORD, chromiumPath } from '../e2e/harness.js';
+import { Control, MEMBERS, PASSWORD, chromiumPath, tokenFor } from '../e2e/harness.js';
 import { buildServer } from '../server/app.js';
 
 type Variant = 'webview' | 'native';
@@ -210,7 +210,14 @@ class FakeAndroid {
   private readonly listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
   private page: Page | null = null;
 
-  constructor(private readonly pushConfigured: boolean) {}
+  /**
+   * `retained`: events sent before anyone listened, handed to the first listener as the Android
+   * plugins do (a tapped push message that launched the app).
+   */
+  constructor(
+    private readonly pushConfigured: boolean,
+    private readonly retained: { pluginId: string; eventName: string; data: unknown }[] = [],
+  ) {}
 
   attach(page: Page): void {
     this.page = page;
@@ -222,7 +229,13 @@ class FakeAndroid {
     if (!call.pluginId) return null;
     this.calls.push({ at: performance.now(), name: `${call.pluginId}.${call.methodName}`, options: call.options });
     if (call.methodName === 'addListener') {
-      this.listeners.push({ pluginId: call.pluginId, eventName: String(call.options['eventName']), callbackId: call.callbackId });
+      const eventName = String(call.options['eventName']);
+      this.listeners.push({ pluginId: call.pluginId, eventName, callbackId: call.callbackId });
+      const waiting = this.retained.findIndex((e) => e.pluginId === call.pluginId && e.eventName === eventName);
+      if (waiting >= 0) {
+        const [event] = this.retained.splice(waiting, 1);
+        setTimeout(() => void this.emit(event.pluginId, event.eventName, event.data), 0);
+      }
       return null;
     }
     if (call.methodName === 'removeListener') return null;
@@ -267,7 +280,8 @@ class FakeAndroid {
     }
   }
 
-  private async emit(pluginId: string, eventName: string, data: unknown): Promise<void> {
+  /** A native event to the page's listeners. */
+  async emit(pluginId: string, eventName: string, data: unknown): Promise<void> {
     for (const listener of this.listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName)) {
       const result: NativeResult = { callbackId: listener.callbackId, pluginId, methodName: 'addListener', success: true, data };
       // The page may be gone by now (a run ended); the event then has nobody to reach.
@@ -336,7 +350,13 @@ interface Phone {
   native: FakeAndroid;
 }
 
-async function openPhone(browser: Browser, appUrl: string, variant: Variant, pushConfigured = false): Promise<Phone> {
+async function openPhone(
+  browser: Browser,
+  appUrl: string,
+  variant: Variant,
+  pushConfigured = false,
+  retained: ConstructorParameters<typeof FakeAndroid>[1] = [],
+): Promise<Phone> {
   const context = await browser.newContext({
     baseURL: appUrl,
     viewport: { width: 390, height: 844 },
@@ -345,7 +365,7 @@ async function openPhone(browser: Browser, appUrl: string, variant: Variant, pus
     deviceScaleFactor: 2,
     serviceWorkers: 'block',
   });
-  const native = new FakeAndroid(pushConfigured);
+  const native = new FakeAndroid(pushConfigured, retained);
   await context.exposeFunction('__zentavoNative', (json: string) => native.handle(json));
   await context.addInitScript({ content: bridgeScript(variant) });
   const page = await context.newPage();
@@ -537,6 +557,33 @@ async function checks(browser: Browser, appUrl: string, frontUrl: string, contro
       if (status !== 200) throw new Error(`HTTP ${String(status)}`);
     });
 
+    await check('keyboard events set and clear keyboard-open on ion-app', async () => {
+      const open = () => page.evaluate(`document.querySelector('ion-app').classList.contains('keyboard-open')`);
+      await native.emit('Keyboard', 'keyboardWillShow', { keyboardHeight: 300 });
+      await page.waitForFunction(`document.querySelector('ion-app').classList.contains('keyboard-open')`);
+      await native.emit('Keyboard', 'keyboardWillHide', {});
+      await page.waitForFunction(`!document.querySelector('ion-app').classList.contains('keyboard-open')`);
+      if (await open()) throw new Error('keyboard-open stayed');
+    });
+
+    await check('a message that arrives while the app is open shows the info toast', async () => {
+      await native.emit('PushNotifications', 'pushNotificationReceived', {
+        id: '1',
+        title: 'Rent paid',
+        body: 'Your rent income has arrived.',
+        data: { title: 'Rent paid', body: 'Your rent income has arrived.', app_page: '/member/finances' },
+      });
+      await page.getByTestId('toast').getByText('Your rent income has arrived.').waitFor({ timeout: 5000 });
+    });
+
+    await check('the back button leaves the app on the dashboard', async () => {
+      if (!native.calls.some((c) => c.name === 'App.addListener' && c.options['eventName'] === 'backButton')) throw new Error('no backButton listener');
+      // What the App plugin does on a press while a listener is present.
+      await page.evaluate(`document.dispatchEvent(new Event('backbutton'))`);
+      await page.waitForTimeout(300);
+      if (!native.calls.some((c) => c.name === 'App.exitApp')) throw new Error('no App.exitApp call');
+    });
+
     await check('a 401 over native HTTP signs the member out', async () => {
       await control.fault({ path: '/v1/user/dashboard-stats', mode: '401', times: 1 });
       await page.goto('/member/home');
@@ -546,6 +593,37 @@ async function checks(browser: Browser, appUrl: string, frontUrl: string, contro
   } finally {
     await phone.context.close();
   }
+
+  await check('without google-services.json the messaging library is never asked for a token', async () => {
+    const unconfigured = await openPhone(browser, appUrl, 'native', false);
+    try {
+      await unconfigured.page.goto('/');
+      await shown(unconfigured.page, 'app-index').locator('.landing__actions').waitFor({ timeout: 20_000 });
+      await unconfigured.page.waitForLoadState('networkidle');
+      const asked = unconfigured.native.calls.filter((c) => c.name === 'PushNotifications.register' || c.name === 'PushNotifications.requestPermissions');
+      if (asked.length) throw new Error(asked.map((c) => c.name).join(', '));
+      if (!unconfigured.native.calls.some((c) => c.name === 'PushServices.status')) throw new Error('PushServices.status was not asked');
+    } finally {
+      await unconfigured.context.close();
+    }
+  });
+
+  await check('a tapped message that launched the app opens its address', async () => {
+    const tap = {
+      pluginId: 'PushNotifications',
+      eventName: 'pushNotificationActionPerformed',
+      data: { actionId: 'tap', notification: { id: '2', data: { title: 'Statement', body: 'New entries', app_page: '/member/finances' } } },
+    };
+    const launched = await openPhone(browser, appUrl, 'native', true, [tap]);
+    try {
+      const token = await tokenFor(frontUrl, MEMBERS.financial);
+      await launched.context.addInitScript({ content: `localStorage.getItem('auth_token') || localStorage.setItem('auth_token', ${JSON.stringify(token)});` });
+      await launched.page.goto('/');
+      await launched.page.waitForURL((url) => url.pathname === '/member/finances', { timeout: 15_000 });
+    } finally {
+      await launched.context.close();
+    }
+  });
   return failures;
 }
 
