@@ -79,7 +79,7 @@ function passHeaders(request: IncomingMessage): Record<string, string> {
 
 async function forward(target: string, request: IncomingMessage, response: ServerResponse, extra: Record<string, string> = {}): Promise<void> {
   const method = request.method ?? 'GET';
-  const payload = method === 'GET' || method === 'HEAD' ? undefined : await body(request);
+  const payload = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await body(request));
   const answer = await fetch(target, { method, headers: passHeaders(request), body: payload, redirect: 'manual' });
   const headers: Record<string, string> = { ...extra };
   answer.headers.forEach((value, key) => {
