@@ -1,10 +1,11 @@
+import { mediaUrl } from '../../shared/helpers/media-url';
 import { SessionUser } from '../../shared/models/session-user';
 
 export const AVATAR_PLACEHOLDER = 'assets/icon/avatar.svg';
 
 /** The member's picture, or the plain avatar while there is none. */
 export function pictureOf(user: SessionUser | null): string {
-  return user?.profile_pic || AVATAR_PLACEHOLDER;
+  return mediaUrl(user?.profile_pic) || AVATAR_PLACEHOLDER;
 }
 
 /** A picture address that does not load gives way to the plain avatar, once. */

@@ -1,8 +1,10 @@
 import { Injectable } from '@angular/core';
-import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { type AuthenticateOptions, BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
@@ -36,7 +38,13 @@ import {
 } from './ports';
 import { onHardwareBack, pickFile } from './shared-dom';
 
-/** Phone bindings of the phone facilities, over Capacitor plugins. */
+/**
+ * Phone bindings of the phone facilities, over Capacitor plugins. Only Android has a hardware
+ * back button; the fingerprint prompt texts and the push set-up differ per platform (below).
+ */
+
+/** The brand blue of the app's own bars (in-app browser toolbar). */
+const BRAND_BLUE = '#2349d8';
 
 @Injectable()
 export class CapacitorPlatformReady extends PlatformReadyPort {
@@ -75,10 +83,15 @@ export class CapacitorDeviceId extends DeviceIdPort {
 @Injectable()
 export class CapacitorStatusBar extends StatusBarPort {
   async setLightContent(background: string): Promise<void> {
-    // Style.Dark is the style for dark backgrounds: light text and icons.
-    await StatusBar.setOverlaysWebView({ overlay: false });
-    await StatusBar.setStyle({ style: Style.Dark });
-    await StatusBar.setBackgroundColor({ color: background });
+    // Style.Dark is the style for dark backgrounds: light text and icons. The three are
+    // independent, so one that a platform refuses does not keep the others from applying.
+    const results = await Promise.allSettled([
+      StatusBar.setOverlaysWebView({ overlay: false }),
+      StatusBar.setStyle({ style: Style.Dark }),
+      StatusBar.setBackgroundColor({ color: background }),
+    ]);
+    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 }
 
@@ -135,7 +148,7 @@ export class CapacitorExternalUrl extends ExternalUrlPort {
 @Injectable()
 export class CapacitorInAppBrowser extends InAppBrowserPort {
   open(url: string): Promise<void> {
-    return Browser.open({ url });
+    return Browser.open({ url, toolbarColor: BRAND_BLUE });
   }
 }
 
@@ -170,20 +183,60 @@ export class CapacitorFingerprint extends FingerprintPort {
     }
   }
   verify(prompt: FingerprintPrompt): Promise<void> {
-    return BiometricAuth.authenticate({
-      reason: prompt.title,
-      androidTitle: prompt.title,
-      iosFallbackTitle: prompt.fallbackTitle,
-      allowDeviceCredential: prompt.allowDeviceCredential,
-    });
+    return BiometricAuth.authenticate(fingerprintOptions(prompt, Capacitor.getPlatform()));
   }
+}
+
+/**
+ * The biometric plugin's options for the prompt. iOS shows `reason` under the system title and
+ * offers the fallback button after a failed try. Android's prompt has a title of its own and no
+ * fallback button while the device's unlock method is not allowed; `reason` would repeat the
+ * title as its description there, so it is left out.
+ */
+function fingerprintOptions(prompt: FingerprintPrompt, platform: string): AuthenticateOptions {
+  const options: AuthenticateOptions = { allowDeviceCredential: prompt.allowDeviceCredential };
+  if (platform === 'android') options.androidTitle = prompt.title;
+  else {
+    options.reason = prompt.title;
+    options.iosFallbackTitle = prompt.fallbackTitle;
+  }
+  return options;
+}
+
+/** The camera plugin's answer when the member closed the picker or the camera without a picture. */
+function isCancellation(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
 }
 
 @Injectable()
 export class CapacitorFileChooser extends FileChooserPort {
-  /** The web view's own file input opens the phone's picker (camera or gallery). */
-  pick(accept: string): Promise<File | null> {
-    return pickFile(accept);
+  /**
+   * Pictures come from the camera plugin, which asks "camera or photos", asks for the camera
+   * permission when needed and turns the picture upright; other kinds of file go through the web
+   * view's own file input.
+   */
+  async pick(accept: string): Promise<File | null> {
+    if (!accept.startsWith('image/')) return pickFile(accept);
+    let webPath: string | undefined;
+    let format: string;
+    try {
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Prompt,
+        resultType: CameraResultType.Uri,
+        quality: 85,
+        width: 1600,
+        correctOrientation: true,
+      });
+      webPath = photo.webPath;
+      format = photo.format;
+    } catch (error) {
+      if (isCancellation(error)) return null;
+      throw error;
+    }
+    if (!webPath) return null;
+    const blob = await (await fetch(webPath)).blob();
+    const type = blob.type || `image/${format}`;
+    return new File([blob], `picture.${format}`, { type });
   }
 }
 
@@ -219,9 +272,31 @@ function payloadOf(data: PushData, title: string | undefined, body: string | und
   };
 }
 
+/** The app's own Android plugin (PushServicesPlugin.java): whether google-services.json was built in. */
+interface PushServicesPlugin {
+  status(): Promise<{ configured: boolean }>;
+}
+const PushServices = registerPlugin<PushServicesPlugin>('PushServices');
+
+/**
+ * Whether this build can receive push messages. Without the push configuration file the Android
+ * messaging library ends the app when asked for a token, so it is not asked; the iOS app reports
+ * a registration error instead (AppDelegate.swift), which leaves push off the same way.
+ */
+async function pushConfigured(): Promise<boolean> {
+  if (!Capacitor.isPluginAvailable('PushNotifications')) return false;
+  if (Capacitor.getPlatform() !== 'android') return true;
+  try {
+    return (await PushServices.status()).configured;
+  } catch {
+    return false;
+  }
+}
+
 @Injectable()
 export class CapacitorPush extends PushPort {
   private token: Promise<string | null> | null = null;
+  private lastToken: string | null = null;
   private launch: PushPayload | null = null;
   private launchTaken = false;
   private readonly handlers = new Set<(message: PushPayload) => void>();
@@ -229,6 +304,7 @@ export class CapacitorPush extends PushPort {
 
   constructor() {
     super();
+    if (!Capacitor.isPluginAvailable('PushNotifications')) return;
     void PushNotifications.addListener('pushNotificationReceived', (n) =>
       this.deliver(payloadOf(n.data as PushData, n.title, n.body, false)),
     );
@@ -269,6 +345,7 @@ export class CapacitorPush extends PushPort {
 
   private async register(): Promise<string | null> {
     try {
+      if (!(await pushConfigured())) return null;
       const permission = await PushNotifications.requestPermissions();
       if (permission.receive !== 'granted') return null;
       let first = true;
@@ -276,8 +353,11 @@ export class CapacitorPush extends PushPort {
         void PushNotifications.addListener('registration', ({ value }) => {
           if (first) {
             first = false;
-            resolve(value || null);
-          } else if (value) {
+            this.lastToken = value || null;
+            resolve(this.lastToken);
+          } else if (value && value !== this.lastToken) {
+            // iOS may hand over the same token twice (the first answer and the token event).
+            this.lastToken = value;
             for (const handler of this.tokenHandlers) handler(value);
           }
         });

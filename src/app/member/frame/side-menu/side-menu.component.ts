@@ -15,6 +15,7 @@ import { AuthService } from '../../../shared/services/auth.service';
 import { MemberMenuService } from '../../../shared/services/member-menu.service';
 import { ToastService } from '../../../shared/services/toast.service';
 import { pictureOf, showAvatarInstead } from '../avatar';
+import { mediaUrl } from '../../../shared/helpers/media-url';
 
 export const MENU_ID = 'member-menu';
 
@@ -55,7 +56,7 @@ export class SideMenuComponent {
   protected readonly careerBadge = computed(() => {
     const plan = this.user()?.career_plan;
     if (!plan || plan.name === null || plan.name === undefined || plan.name === '') return null;
-    return { label: `${plan.level_name ?? ''} Level`, image: plan.image ?? '' };
+    return { label: `${plan.level_name ?? ''} Level`, image: mediaUrl(plan.image) };
   });
   protected readonly pictureFailed = showAvatarInstead;
 
