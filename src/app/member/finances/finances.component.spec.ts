@@ -276,6 +276,17 @@ describe('FinancesComponent', () => {
       expect(el('[data-testid=load-more]')).toBeNull();
     });
 
+    it('a pull while a page still waits aborts that page and lists only the newer answer', async () => {
+      await enter();
+      const hung = nextRequest();
+      common.doRefreshComponent();
+      expect(hung.cancelled).toBe(true);
+      nextRequest().flush(page(rows(3), 1));
+      await render();
+      expect(shownCount()).toBe(3);
+      expect(el('[data-testid=finances-loading]')).toBeNull();
+    });
+
     it('a pull-to-refresh while "Earning Wallet" is chosen starts again from all wallets, all types, page 1', async () => {
       const closed = vi.spyOn(common, 'closeRefreshComponent');
       await enter();

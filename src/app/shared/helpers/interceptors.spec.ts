@@ -11,6 +11,7 @@ import { ApiError } from '../models/api';
 import { IsGuestInterceptor } from './is-guest.interceptor';
 import { JwtInterceptor } from './jwt.interceptor';
 import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from './api-error';
+import { environment } from '../../../environments/environment';
 
 describe('server connection', () => {
   let api: ApiClient;
@@ -99,6 +100,34 @@ describe('server connection', () => {
       failureOf((r) => r.flush({ message: 'x' }, { status: 403, statusText: 'Forbidden' }));
       vi.runAllTimers();
       expect((TestBed.inject(RestartPort) as FakeRestart).restarts).toBe(0);
+    });
+  });
+
+  describe('time limit', () => {
+    const limit = environment.requestTimeoutMs;
+
+    it.each([
+      ['GET', () => api.get('user/dashboard-stats')],
+      ['POST', () => api.post('user/dashboard-stats', { a: 1 })],
+    ])('a %s that never answers is aborted after the limit and fails like a lost connection', (_method, send) => {
+      const failures: ApiError[] = [];
+      send().subscribe({ error: (e: ApiError) => failures.push(e) });
+      const req = http.expectOne('/v1/user/dashboard-stats');
+      vi.advanceTimersByTime(limit - 1);
+      expect(failures).toEqual([]);
+      expect(req.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(failures).toEqual([{ message: UNREACHABLE_MESSAGE }]);
+      expect(req.cancelled).toBe(true);
+    });
+
+    it('an answer in time is handed on, and no failure follows it later', () => {
+      const seen: unknown[] = [];
+      api.get('user/dashboard-stats').subscribe({ next: (v) => seen.push(v), error: (e) => seen.push(['error', e]) });
+      vi.advanceTimersByTime(limit - 1);
+      http.expectOne('/v1/user/dashboard-stats').flush({ ok: 1 });
+      vi.advanceTimersByTime(limit * 2);
+      expect(seen).toEqual([{ ok: 1 }]);
     });
   });
 
