@@ -9,7 +9,7 @@ import { LocalStoreService } from '../services/local-store.service';
 import { makeToken } from '../../../testing/tokens';
 import { ApiError } from '../models/api';
 import { IsGuestInterceptor } from './is-guest.interceptor';
-import { JwtInterceptor } from './jwt.interceptor';
+import { JwtInterceptor, isServiceUrl } from './jwt.interceptor';
 import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from './api-error';
 import { environment } from '../../../environments/environment';
 
@@ -65,6 +65,36 @@ describe('server connection', () => {
     it('replaces headers the caller set', () => {
       TestBed.inject(HttpClient).get('/v1/x', { headers: { 'X-Extra': '1' } }).subscribe();
       expect(http.expectOne('/v1/x').request.headers.has('X-Extra')).toBe(false);
+    });
+
+    it('sends nothing of its own to an address outside the web service', () => {
+      store.setItem('auth_token', 'tok-1');
+      const client = TestBed.inject(HttpClient);
+      client.get('https://pictures.example/v1/a.png').subscribe();
+      client.get('/assets/x.json', { headers: { 'X-Extra': '1' } }).subscribe();
+      const outside = http.expectOne('https://pictures.example/v1/a.png').request;
+      expect(outside.headers.keys()).toEqual([]);
+      expect(http.expectOne('/assets/x.json').request.headers.keys()).toEqual(['X-Extra']);
+    });
+  });
+
+  describe('which addresses belong to the web service', () => {
+    const page = 'https://app.zentavo.test/auth/login';
+    it.each([
+      ['/v1/', '/v1/user/dashboard-stats', true],
+      ['/v1/', 'https://app.zentavo.test/v1/site/translation?language_code=en-US', true],
+      ['/v1/', 'v1/relative-to-the-base', false],
+      ['/v1/', '/v1x/user', false],
+      ['/v1/', '/v1/../assets/secret.json', false],
+      ['/v1/', 'https://other.example/v1/user', false],
+      ['/v1/', 'http://app.zentavo.test/v1/user', false],
+      ['https://api.zentavo.test/v1/', 'https://api.zentavo.test/v1/user/profile', true],
+      ['https://api.zentavo.test/v1/', '/v1/user/profile', false],
+      ['https://api.zentavo.test/v1/', 'https://api.zentavo.test.evil.example/v1/user', false],
+      ['https://api.zentavo.test/v1/', 'https://api.zentavo.test/media/avatar.png', false],
+      ['https://api.zentavo.test/v1/', 'http://[broken', false],
+    ])('with apiUrl %s, %s is %s', (apiUrl, url, expected) => {
+      expect(isServiceUrl(url, page, apiUrl)).toBe(expected);
     });
   });
 
