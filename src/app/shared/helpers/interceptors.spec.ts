@@ -108,10 +108,15 @@ describe('server connection', () => {
       expect(failureOf((r) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' }))).toEqual({ message: UNREACHABLE_MESSAGE });
     });
 
-    it('gives a clear sentence when the answer is not JSON', () => {
-      expect(failureOf((r) => r.flush('<html>Bad gateway</html>', { status: 502, statusText: 'Bad Gateway' }))).toEqual({
-        message: UNREADABLE_MESSAGE,
-      });
+    it.each([
+      ['an answer that is not JSON', '<html>Bad gateway</html>', 502, { message: UNREADABLE_MESSAGE }],
+      ['an empty JSON object', {}, 503, { message: UNREADABLE_MESSAGE }],
+      ['a body of other keys only', { name: 'Service Unavailable', status: 503 }, 503, { name: 'Service Unavailable', status: 503, message: UNREADABLE_MESSAGE }],
+      ['the code flag alone, which stays', { two_fa: true }, 422, { two_fa: true, message: UNREADABLE_MESSAGE }],
+      ['an empty message, handed on as sent', { message: '' }, 422, { message: '' }],
+      ['field errors without a message, handed on as sent', { errors: { password: ['Wrong'] } }, 422, { errors: { password: ['Wrong'] } }],
+    ])('for %s gives what the caller can show', (_case, body, status, expected) => {
+      expect(failureOf((r) => r.flush(body, { status, statusText: 'Failed' }))).toEqual(expected);
     });
 
     it('on 401 lets the caller handle the failure first, then signs out and restarts', () => {
