@@ -1,8 +1,9 @@
 // Production build of the web app into www/. Build-time settings come from the environment:
-//   ZENTAVO_API_URL  base address of the web service (default "/v1/", same origin as the page)
+//   ZENTAVO_API_URL  base address of the web service (default "/v1/", same origin as the page);
+//                    an address at another origin is also allowed in the page's security policy
 // The package version is baked in as the app version that the browser build reports.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
@@ -16,4 +17,25 @@ const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', impor
 // Merging the small startup chunks halves the requests of the first load and trims its size.
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 const run = spawnSync(process.execPath, [ng, ...args], { stdio: 'inherit', env });
+if (run.status === 0) allowServiceOrigin(defines.ZENTAVO_API_URL);
 process.exit(run.status ?? 1);
+
+/**
+ * The page's content security policy names only its own origin. A service at another origin
+ * (the phone app's, or a separate host) is added where the page talks to it and shows its
+ * pictures: connect-src and img-src.
+ */
+function allowServiceOrigin(apiUrl) {
+  if (!/^https?:\/\//i.test(apiUrl)) return;
+  const origin = new URL(apiUrl).origin;
+  const index = fileURLToPath(new URL('../www/index.html', import.meta.url));
+  const html = readFileSync(index, 'utf8');
+  const policy = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;
+  if (!policy.test(html)) throw new Error('www/index.html has no content security policy to extend');
+  const widened = html.replace(policy, (_all, open, content, close) => {
+    const directives = content.split(';').map((d) => d.trim()).filter(Boolean);
+    const extended = directives.map((d) => (/^(connect|img)-src\s/.test(d) ? `${d} ${origin}` : d));
+    return `${open}${extended.join('; ')}${close}`;
+  });
+  writeFileSync(index, widened);
+}
