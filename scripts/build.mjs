@@ -4,6 +4,7 @@
 // The package version is baked in as the app version that the browser build reports.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
@@ -28,7 +29,7 @@ process.exit(run.status ?? 1);
 function allowServiceOrigin(apiUrl) {
   if (!/^https?:\/\//i.test(apiUrl)) return;
   const origin = new URL(apiUrl).origin;
-  const index = fileURLToPath(new URL('../www/index.html', import.meta.url));
+  const index = builtIndex(process.argv.slice(2));
   const html = readFileSync(index, 'utf8');
   const policy = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;
   if (!policy.test(html)) throw new Error('www/index.html has no content security policy to extend');
@@ -38,4 +39,12 @@ function allowServiceOrigin(apiUrl) {
     return `${open}${extended.join('; ')}${close}`;
   });
   writeFileSync(index, widened);
+}
+
+/** The built index.html: in www/, or under "browser" in an output path given on the command line. */
+function builtIndex(cliArgs) {
+  const at = cliArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  if (at < 0) return fileURLToPath(new URL('../www/index.html', import.meta.url));
+  const out = cliArgs[at].includes('=') ? cliArgs[at].slice(cliArgs[at].indexOf('=') + 1) : cliArgs[at + 1];
+  return resolve(out, 'browser', 'index.html');
 }
