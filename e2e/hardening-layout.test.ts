@@ -98,6 +98,17 @@ describe('layout', () => {
       await shown(page, 'app-home').getByTestId('rental-card').first().waitFor();
       await expectColumn(page, ['[data-testid=tab-bar]', 'ion-header.frame-header', 'app-home .wallets']);
       await screenshot(page, 'hardening-home-1280');
+
+      // A sheet opens as the phone's sheet, inside the column.
+      await page.goto('/member/finances');
+      await waitForPath(page, '/member/finances');
+      await shown(page, 'app-finances').getByTestId('wallet-filter').click();
+      const sheet = page.getByRole('dialog', { name: 'Select Wallet' });
+      await sheet.waitFor();
+      await page.waitForTimeout(600);
+      const app = await edges(page.locator('ion-app'));
+      const box = await edges(sheet);
+      assert.deepEqual([box.left, box.right, box.bottom], [app.left, app.right, app.bottom], 'the sheet spans the column at its foot');
       await context.close();
     });
   });

@@ -18,27 +18,40 @@ const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', impor
 // Merging the small startup chunks halves the requests of the first load and trims its size.
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 const run = spawnSync(process.execPath, [ng, ...args], { stdio: 'inherit', env });
-if (run.status === 0) allowServiceOrigin(defines.ZENTAVO_API_URL);
+if (run.status === 0) {
+  const index = builtIndex(process.argv.slice(2));
+  writeFileSync(index, allowServiceOrigin(withoutInlineHandlers(readFileSync(index, 'utf8')), defines.ZENTAVO_API_URL));
+}
 process.exit(run.status ?? 1);
+
+/**
+ * The builder inlines the critical CSS and loads the full stylesheet without blocking the first
+ * paint, switching it on with an inline onload handler, which the page's content security policy
+ * refuses. The handler goes; main.ts switches the stylesheet on (`data-deferred-style`).
+ */
+function withoutInlineHandlers(html) {
+  const deferred = html.replace(/(<link rel="stylesheet" [^>]*media="print") onload="this\.media='all'"/g, '$1 data-deferred-style');
+  if (/<[a-z][^>]*\son[a-z]+=/i.test(deferred.replace(/<!--[\s\S]*?-->/g, ''))) {
+    throw new Error('the built index.html has an inline event handler, which its content security policy refuses');
+  }
+  return deferred;
+}
 
 /**
  * The page's content security policy names only its own origin. A service at another origin
  * (the phone app's, or a separate host) is added where the page talks to it and shows its
  * pictures: connect-src and img-src.
  */
-function allowServiceOrigin(apiUrl) {
-  if (!/^https?:\/\//i.test(apiUrl)) return;
+function allowServiceOrigin(html, apiUrl) {
+  if (!/^https?:\/\//i.test(apiUrl)) return html;
   const origin = new URL(apiUrl).origin;
-  const index = builtIndex(process.argv.slice(2));
-  const html = readFileSync(index, 'utf8');
   const policy = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;
-  if (!policy.test(html)) throw new Error('www/index.html has no content security policy to extend');
-  const widened = html.replace(policy, (_all, open, content, close) => {
+  if (!policy.test(html)) throw new Error('the built index.html has no content security policy to extend');
+  return html.replace(policy, (_all, open, content, close) => {
     const directives = content.split(';').map((d) => d.trim()).filter(Boolean);
     const extended = directives.map((d) => (/^(connect|img)-src\s/.test(d) ? `${d} ${origin}` : d));
     return `${open}${extended.join('; ')}${close}`;
   });
-  writeFileSync(index, widened);
 }
 
 /** The built index.html: in www/, or under "browser" in an output path given on the command line. */
