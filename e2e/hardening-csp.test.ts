@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { MEMBERS, Stack, openSignedIn, startStack, waitForPath } from './harness.js';
+import { describe, test } from 'node:test';
+import { MEMBERS, openSignedIn, waitForPath } from './harness.js';
 import { openScreen, recordPage } from './auth-helpers.js';
-import { watchPolicyViolations } from './hardening-helpers.js';
+import { stackPerFile, watchPolicyViolations } from './hardening-helpers.js';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control.reset();
-});
+const stack = stackPerFile();
 
 describe('content security policy', () => {
   test('the page carries the policy, and the service forbids framing it', async () => {
-    const answer = await fetch(`${stack.baseUrl}/auth/login`);
+    const answer = await fetch(`${stack().baseUrl}/auth/login`);
     assert.match(answer.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
     const html = await answer.text();
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
@@ -33,14 +21,14 @@ describe('content security policy', () => {
   });
 
   test('landing, login and member screens load with no violation', async () => {
-    const { page, context } = await stack.newPage();
+    const { page, context } = await stack().newPage();
     const violations = await watchPolicyViolations(page);
     await recordPage(page);
     await openScreen(page, '/auth/index', 'app-index');
     await openScreen(page, '/auth/login', 'app-login');
     assert.deepEqual(await violations(), [], 'guest screens');
 
-    await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
+    await openSignedIn(page, stack().baseUrl, MEMBERS.financial, '/member/home');
     await waitForPath(page, '/member/home');
     await page.locator('app-home.ion-page:not(.ion-page-hidden)').getByTestId('rental-card').first().waitFor();
     // The member's picture comes from the service.

@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { MEMBERS, PASSWORD, Stack, screenshot, startStack } from './harness.js';
+import { describe, test } from 'node:test';
+import { MEMBERS, PASSWORD, screenshot } from './harness.js';
 import { dismissToast, errorLines, expectToast, field, loaderGone, openScreen, recordPage, typeInto } from './auth-helpers.js';
-import { outlineColor } from './hardening-helpers.js';
+import { outlineColor, stackPerFile } from './hardening-helpers.js';
 
 /** The theme's success colour, which a field must never take. */
 const VALID_LOOK = 'rgb(18, 138, 79)';
 const DANGER = 'rgb(198, 40, 57)';
 const PRIMARY = 'rgb(35, 73, 216)';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control.reset();
-});
+const stack = stackPerFile();
 
 async function loginScreen() {
-  const { page, context } = await stack.newPage();
+  const { page, context } = await stack().newPage();
   await recordPage(page);
   const screen = await openScreen(page, '/auth/login', 'app-login');
   return { page, context, screen };

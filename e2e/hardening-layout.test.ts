@@ -3,31 +3,19 @@
  * a desktop-wide window, the finances empty state and the filter sheet's name.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { MEMBERS, Stack, openSignedIn, screenshot, startStack, waitForPath } from './harness.js';
+import { MEMBERS, openSignedIn, screenshot, waitForPath } from './harness.js';
 import { errorLines, openScreen, recordPage } from './auth-helpers.js';
-import { edges } from './hardening-helpers.js';
+import { edges, stackPerFile } from './hardening-helpers.js';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control.reset();
-});
+const stack = stackPerFile();
 
 /** A page in a window of the given size; phones get touch, wider windows a mouse. */
 async function pageOf(width: number, height: number): Promise<{ context: BrowserContext; page: Page }> {
   const phone = width < 720;
-  const context = await stack.browser.newContext({
-    baseURL: stack.baseUrl,
+  const context = await stack().browser.newContext({
+    baseURL: stack().baseUrl,
     viewport: { width, height },
     isMobile: phone,
     hasTouch: phone,
@@ -41,7 +29,7 @@ const shown = (page: Page, tag: string) => page.locator(`${tag}.ion-page:not(.io
 
 describe('layout', () => {
   test('the login card stays where it is when the error lines appear', async () => {
-    const { page, context } = await stack.newPage();
+    const { page, context } = await stack().newPage();
     await recordPage(page);
     const screen = await openScreen(page, '/auth/login', 'app-login');
     const card = screen.locator('.guest__card');
@@ -56,7 +44,7 @@ describe('layout', () => {
 
   test('at 320×568 the first rental card lies wholly on the screen', async () => {
     const { page, context } = await pageOf(320, 568);
-    await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
+    await openSignedIn(page, stack().baseUrl, MEMBERS.financial, '/member/home');
     await waitForPath(page, '/member/home');
     const card = shown(page, 'app-home').getByTestId('rental-card').first();
     await card.waitFor();
@@ -93,7 +81,7 @@ describe('layout', () => {
 
     test('a member screen with the frame around it', async () => {
       const { page, context } = await pageOf(WIDTH, 800);
-      await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
+      await openSignedIn(page, stack().baseUrl, MEMBERS.financial, '/member/home');
       await waitForPath(page, '/member/home');
       await shown(page, 'app-home').getByTestId('rental-card').first().waitFor();
       await expectColumn(page, ['[data-testid=tab-bar]', 'ion-header.frame-header', 'app-home .wallets']);
@@ -114,8 +102,8 @@ describe('layout', () => {
   });
 
   test('finances: nothing for the filters shows "No transactions found"; the sheet is a dialog named by its heading', async () => {
-    const { page, context } = await stack.newPage();
-    await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/finances');
+    const { page, context } = await stack().newPage();
+    await openSignedIn(page, stack().baseUrl, MEMBERS.financial, '/member/finances');
     await waitForPath(page, '/member/finances');
     const screen = shown(page, 'app-finances');
     // The dialog is drawn in the sheet's shadow root; its entries are the sheet's own children.
