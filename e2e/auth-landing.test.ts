@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import AxeBuilderSource from 'axe-core';
-import { Stack, screenshot, startStack, visiblePage, waitForPath } from './harness.js';
+import { Stack, injectAxe, screenshot, startStack, visiblePage, waitForPath } from './harness.js';
 import { openScreen, recordPage, waitShown } from './auth-helpers.js';
 
 let stack: Stack;
@@ -56,7 +55,7 @@ describe('accessibility of the guest screens', () => {
       const { page } = await stack.newPage();
       await recordPage(page);
       await openScreen(page, path, tag);
-      await page.addScriptTag({ content: AxeBuilderSource.source });
+      await injectAxe(page);
       const violations = await page.evaluate(async () => {
         const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
         const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });

@@ -3,12 +3,10 @@
  * screen after the version check, and an accessibility scan of the first screens.
  */
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
-import { MEMBERS, Stack, openSignedIn, pressBackButton, screenshot, startStack, visiblePage, waitForPath } from './harness.js';
+import { MEMBERS, Stack, injectAxe, openSignedIn, pressBackButton, screenshot, startStack, visiblePage, waitForPath } from './harness.js';
 
-const require = createRequire(import.meta.url);
 
 let stack: Stack;
 
@@ -198,7 +196,7 @@ interface AxeResult {
 
 describe('accessibility', () => {
   async function scan(page: Page): Promise<AxeResult['violations']> {
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    await injectAxe(page);
     const result = await page.evaluate(() => (window as unknown as { axe: { run(): Promise<AxeResult> } }).axe.run());
     return result.violations;
   }

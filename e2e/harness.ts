@@ -265,3 +265,14 @@ export async function pullDown(page: Page, distance = 300, startY = 150, steps =
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Loads axe-core into the page. The app's security policy refuses inline script elements, which
+ * `addScriptTag({ content })` makes; code run through the devtools protocol is not held to it.
+ */
+export async function injectAxe(page: Page): Promise<void> {
+  const { readFileSync } = await import('node:fs');
+  const { createRequire } = await import('node:module');
+  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  await page.evaluate(`${source}\n;void 0`);
+}

@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { MEMBERS, Stack, openSignedIn, screenshot, startStack, visiblePage, waitForPath } from './harness.js';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { MEMBERS, Stack, injectAxe, openSignedIn, screenshot, startStack, visiblePage, waitForPath } from './harness.js';
 
 /** The WCAG A and AA rules that the page (or one part of it) breaks, with the elements concerned. */
 async function accessibilityFaults(page: Page, part?: string): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
+  await injectAxe(page);
   return page.evaluate(async (include) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
     const result = await axe.run(include ? { include: [include] } : document, { runOnly: ['wcag2a', 'wcag2aa', 'best-practice'] });

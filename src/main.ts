@@ -23,6 +23,15 @@ function fetchLandingEarly(): void {
   void import('./app/auth/index/index.component').catch(() => undefined);
 }
 
+/**
+ * The production build loads the full stylesheet as "print" so that it does not hold up the first
+ * paint (the critical rules are inline); it applies from here, before the app draws anything.
+ */
+function applyDeferredStyles(): void {
+  for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-deferred-style]'))) link.media = 'all';
+}
+
+applyDeferredStyles();
 fetchLandingEarly();
 
 // Inside the phone app the Capacitor bindings are fetched first; the web build goes on at once.

@@ -14,6 +14,14 @@ export interface StaticFilesOptions extends Record<string, unknown> {
 
 /** File names with a content hash from the app build, such as main-ABC123.js or chunk-5FJ3KQ2X.js. */
 const HASHED_FILE = /[.-](?:[A-Z0-9]{8,}|(?=[A-Z0-9]*\d)(?=[A-Z0-9]*[A-Z])[A-Z0-9]{6,}|(?=[a-f0-9]*\d)[a-f0-9]{16,})\.[A-Za-z0-9]+$/;
+/**
+ * Headers of the app's page: no other site may frame it (clickjacking). The page's own policy
+ * is a meta tag, which cannot carry frame-ancestors, so the service sends it.
+ */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+};
 /** The last path segment ends in what looks like a file extension. */
 const FILE_LIKE = /\.[A-Za-z0-9]{1,8}$/;
 
@@ -46,7 +54,7 @@ export const staticFilesPlugin = sharedPlugin<StaticFilesOptions>(async (app, { 
       cacheControl: false,
       setHeaders(reply, filePath) {
         const name = filePath.split(/[\\/]/).pop() ?? '';
-        if (name === 'index.html') reply.header('cache-control', 'no-cache');
+        if (name === 'index.html') reply.header('cache-control', 'no-cache').headers(PAGE_HEADERS);
         else if (HASHED_FILE.test(name)) reply.header('cache-control', 'public, max-age=31536000, immutable');
         else reply.header('cache-control', 'public, max-age=3600');
       },
@@ -60,7 +68,7 @@ export const staticFilesPlugin = sharedPlugin<StaticFilesOptions>(async (app, { 
     const last = decodedSegment(path.split('/').pop() ?? '');
     const appAddress = (request.method === 'GET' || request.method === 'HEAD') && !FILE_LIKE.test(last);
     if (appAddress && hasWww && existsSync(join(wwwDir, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', 'no-cache').headers(PAGE_HEADERS).sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send(hasWww ? 'Not found' : 'Not found. The app has not been built yet (npm run build).');
   });

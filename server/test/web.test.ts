@@ -43,6 +43,17 @@ describe('the built app', () => {
     assert.equal((await app.inject({ method: 'GET', url: '/main-ABC123.js' })).headers['cache-control'], 'public, max-age=31536000, immutable');
   });
 
+  test('the page may not be framed by another site; other files and the API carry no page policy', async () => {
+    for (const url of ['/', '/index.html', '/member/home', '/auth/login?x=1']) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.headers['content-security-policy'], "frame-ancestors 'none'", url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+    }
+    for (const url of ['/main-ABC123.js', '/assets/logo.svg', '/v1/site/translation?language_code=en-US']) {
+      assert.equal((await app.inject({ method: 'GET', url })).headers['content-security-policy'], undefined, url);
+    }
+  });
+
   test('answers are compressed with brotli or gzip as the browser asks', async () => {
     const br = await app.inject({ method: 'GET', url: '/main-ABC123.js', headers: { 'accept-encoding': 'br, gzip' } });
     assert.equal(br.headers['content-encoding'], 'br');

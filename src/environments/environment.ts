@@ -22,6 +22,11 @@ export interface Environment extends CodeSets {
   txExplorerUrl: string;
   /** The package version baked into the web build, reported as the app version in a browser. */
   webAppVersion: string;
+  /**
+   * How long a request may wait for its answer before it is given up (and aborted) as a lost
+   * connection. Without it a service that never answers keeps the loader up for good.
+   */
+  requestTimeoutMs: number;
 }
 
 function withSlash(url: string): string {
@@ -38,5 +43,6 @@ export const environment: Environment = {
   storePageUrl: 'https://play.google.com/store/apps/details?id=',
   txExplorerUrl: 'https://mempool.space/tx/',
   webAppVersion: typeof ZENTAVO_APP_VERSION === 'string' && ZENTAVO_APP_VERSION ? ZENTAVO_APP_VERSION : '0',
+  requestTimeoutMs: 20_000,
   ...codeSets,
 };

@@ -17,6 +17,7 @@ import {
   PushPayload,
   PushPort,
   RestartPort,
+  ShareOutcome,
   SharePort,
   SplashScreenPort,
   StatusBarPort,
@@ -138,10 +139,12 @@ export class FakeInAppBrowser extends InAppBrowserPort {
 export class FakeShare extends SharePort {
   shared: string[] = [];
   fail = false;
-  share(text: string): Promise<void> {
+  /** What the share reports: a browser without a share sheet copies instead. */
+  outcome: ShareOutcome = 'shared';
+  share(text: string): Promise<ShareOutcome> {
     if (this.fail) return Promise.reject(new Error('share failed'));
     this.shared.push(text);
-    return Promise.resolve();
+    return Promise.resolve(this.outcome);
   }
 }
 

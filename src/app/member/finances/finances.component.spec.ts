@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
 import { makeToken } from '../../../testing/tokens';
 import { ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
@@ -150,6 +150,34 @@ describe('FinancesComponent', () => {
       expect(query(nextRequest())).toMatch(/^page=3&/);
     });
 
+    it('a list with nothing for the filters says so through the dictionary, but not while loading or after a failure', async () => {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('de-DE', { 'No transactions found': 'Keine Transaktionen gefunden' });
+      translate.use('de-DE');
+      const empty = () => el('[data-testid=finances-empty]')?.textContent?.trim() ?? null;
+      await enter();
+      await render();
+      expect(empty()).toBeNull();
+      nextRequest().flush(page([], 0));
+      await render();
+      expect(empty()).toBe('Keine Transaktionen gefunden');
+      expect(el('[data-testid=load-more]')).toBeNull();
+
+      // Rows of another type only: still nothing to show for the type chosen.
+      screen.chooseType(TYPE_ENTRIES[1]);
+      await render();
+      expect(empty()).toBeNull();
+      nextRequest().flush(page(rows(2, { type_id: 4 }), 1));
+      await render();
+      expect(empty()).toBe('Keine Transaktionen gefunden');
+
+      screen.chooseType(TYPE_ENTRIES[0]);
+      nextRequest().flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+      await render();
+      expect(empty()).toBeNull();
+      expect(el('[data-testid=load-more]')).not.toBeNull();
+    });
+
     it('a failed first page can be retried too', async () => {
       await enter();
       nextRequest().error(new ProgressEvent('error'));
@@ -275,6 +303,17 @@ describe('FinancesComponent', () => {
       await render();
       expect(shownCount()).toBe(2);
       expect(el('[data-testid=load-more]')).toBeNull();
+    });
+
+    it('a pull while a page still waits aborts that page and lists only the newer answer', async () => {
+      await enter();
+      const hung = nextRequest();
+      common.doRefreshComponent();
+      expect(hung.cancelled).toBe(true);
+      nextRequest().flush(page(rows(3), 1));
+      await render();
+      expect(shownCount()).toBe(3);
+      expect(el('[data-testid=finances-loading]')).toBeNull();
     });
 
     it('a pull-to-refresh while "Earning Wallet" is chosen starts again from all wallets, all types, page 1', async () => {

@@ -97,6 +97,8 @@ export class FinancesComponent {
     const type = this.type().value;
     return this.rows().filter((row) => (wallet === '' || sameCode(row.wallet_id, wallet)) && (type === '' || sameCode(row.type_id, type)));
   });
+  /** A list that answered with nothing for the filters chosen says so instead of staying blank. */
+  protected readonly showEmpty = computed(() => !this.loading() && this.failedPage() === null && this.shownRows().length === 0);
 
   constructor() {
     addIcons({ chevronDown });

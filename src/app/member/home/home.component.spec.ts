@@ -18,6 +18,7 @@ import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { HomeSlides, SlidePosition, SlidesHandle } from './home-slides';
 import { HomeComponent, RENTALS_REBUILD_MS } from './home.component';
+import { environment } from '../../../environments/environment';
 
 const STATS_URL = '/v1/user/dashboard-stats';
 
@@ -255,6 +256,35 @@ describe('HomeComponent', () => {
     http.expectOne(STATS_URL).flush(answer());
     common.doRefreshComponent();
     http.expectOne(STATS_URL).flush(answer());
+  });
+
+  describe('a service that does not answer', () => {
+    it('a pull aborts the load still waiting, and only the newer answer is shown', async () => {
+      await create();
+      await enter();
+      const hung = http.expectOne(STATS_URL);
+      common.doRefreshComponent();
+      await settle();
+      expect(hung.cancelled).toBe(true);
+      http.expectOne(STATS_URL).flush(answer());
+      await settle();
+      expect(text('[data-slide=balance] [data-testid=wallet-figure]')).toBe('2,450.75 DAI');
+      expect(all('[data-testid=rental-card]')).toHaveLength(2);
+    });
+
+    it('a load that never answers is given up after the time limit, with the failure toast', async () => {
+      await create();
+      vi.useFakeTimers();
+      const toast = vi.spyOn(common, 'showToastAlert');
+      await enter();
+      const hung = http.expectOne(STATS_URL);
+      vi.advanceTimersByTime(environment.requestTimeoutMs);
+      await settle();
+      expect(hung.cancelled).toBe(true);
+      expect(toast).toHaveBeenCalledWith('error', 'Failed to load stats');
+      expect(el('[data-testid=rentals-loading]')).toBeNull();
+      expect(el('[data-testid=rentals-empty]')).not.toBeNull();
+    });
   });
 
   it('without financial access sends the request first, then moves to Rent DAI, and still takes the answer', async () => {

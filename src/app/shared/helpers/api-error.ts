@@ -13,12 +13,17 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 /**
  * The failure a caller receives: the answer's JSON body as sent, or, when the failure carries
  * no JSON body (no connection, an answer that is not JSON), an ApiError with a clear sentence,
- * so that no caller is left with nothing to show.
+ * so that no caller is left with nothing to show. A JSON body with neither `message` nor
+ * `errors` (a proxy's 503 `{}`) says nothing a member could act on either: it gets the
+ * unreadable-answer sentence, keeping whatever else it carried (`two_fa`).
  */
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof HttpErrorResponse) {
     const ok = failure.status >= 200 && failure.status < 300;
-    if (!ok && isPlainObject(failure.error)) return failure.error as ApiError;
+    if (!ok && isPlainObject(failure.error)) {
+      const body = failure.error as ApiError;
+      return 'message' in body || 'errors' in body ? body : { ...body, message: UNREADABLE_MESSAGE };
+    }
     return { message: failure.status === 0 ? UNREACHABLE_MESSAGE : UNREADABLE_MESSAGE };
   }
   if (isPlainObject(failure) && ('message' in failure || 'errors' in failure || 'two_fa' in failure)) {

@@ -9,8 +9,9 @@ import { LocalStoreService } from '../services/local-store.service';
 import { makeToken } from '../../../testing/tokens';
 import { ApiError } from '../models/api';
 import { IsGuestInterceptor } from './is-guest.interceptor';
-import { JwtInterceptor } from './jwt.interceptor';
+import { JwtInterceptor, isServiceUrl } from './jwt.interceptor';
 import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from './api-error';
+import { environment } from '../../../environments/environment';
 
 describe('server connection', () => {
   let api: ApiClient;
@@ -65,6 +66,36 @@ describe('server connection', () => {
       TestBed.inject(HttpClient).get('/v1/x', { headers: { 'X-Extra': '1' } }).subscribe();
       expect(http.expectOne('/v1/x').request.headers.has('X-Extra')).toBe(false);
     });
+
+    it('sends nothing of its own to an address outside the web service', () => {
+      store.setItem('auth_token', 'tok-1');
+      const client = TestBed.inject(HttpClient);
+      client.get('https://pictures.example/v1/a.png').subscribe();
+      client.get('/assets/x.json', { headers: { 'X-Extra': '1' } }).subscribe();
+      const outside = http.expectOne('https://pictures.example/v1/a.png').request;
+      expect(outside.headers.keys()).toEqual([]);
+      expect(http.expectOne('/assets/x.json').request.headers.keys()).toEqual(['X-Extra']);
+    });
+  });
+
+  describe('which addresses belong to the web service', () => {
+    const page = 'https://app.zentavo.test/auth/login';
+    it.each([
+      ['/v1/', '/v1/user/dashboard-stats', true],
+      ['/v1/', 'https://app.zentavo.test/v1/site/translation?language_code=en-US', true],
+      ['/v1/', 'v1/relative-to-the-base', false],
+      ['/v1/', '/v1x/user', false],
+      ['/v1/', '/v1/../assets/secret.json', false],
+      ['/v1/', 'https://other.example/v1/user', false],
+      ['/v1/', 'http://app.zentavo.test/v1/user', false],
+      ['https://api.zentavo.test/v1/', 'https://api.zentavo.test/v1/user/profile', true],
+      ['https://api.zentavo.test/v1/', '/v1/user/profile', false],
+      ['https://api.zentavo.test/v1/', 'https://api.zentavo.test.evil.example/v1/user', false],
+      ['https://api.zentavo.test/v1/', 'https://api.zentavo.test/media/avatar.png', false],
+      ['https://api.zentavo.test/v1/', 'http://[broken', false],
+    ])('with apiUrl %s, %s is %s', (apiUrl, url, expected) => {
+      expect(isServiceUrl(url, page, apiUrl)).toBe(expected);
+    });
   });
 
   describe('failures', () => {
@@ -77,10 +108,15 @@ describe('server connection', () => {
       expect(failureOf((r) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' }))).toEqual({ message: UNREACHABLE_MESSAGE });
     });
 
-    it('gives a clear sentence when the answer is not JSON', () => {
-      expect(failureOf((r) => r.flush('<html>Bad gateway</html>', { status: 502, statusText: 'Bad Gateway' }))).toEqual({
-        message: UNREADABLE_MESSAGE,
-      });
+    it.each([
+      ['an answer that is not JSON', '<html>Bad gateway</html>', 502, { message: UNREADABLE_MESSAGE }],
+      ['an empty JSON object', {}, 503, { message: UNREADABLE_MESSAGE }],
+      ['a body of other keys only', { name: 'Service Unavailable', status: 503 }, 503, { name: 'Service Unavailable', status: 503, message: UNREADABLE_MESSAGE }],
+      ['the code flag alone, which stays', { two_fa: true }, 422, { two_fa: true, message: UNREADABLE_MESSAGE }],
+      ['an empty message, handed on as sent', { message: '' }, 422, { message: '' }],
+      ['field errors without a message, handed on as sent', { errors: { password: ['Wrong'] } }, 422, { errors: { password: ['Wrong'] } }],
+    ])('for %s gives what the caller can show', (_case, body, status, expected) => {
+      expect(failureOf((r) => r.flush(body, { status, statusText: 'Failed' }))).toEqual(expected);
     });
 
     it('on 401 lets the caller handle the failure first, then signs out and restarts', () => {
@@ -99,6 +135,34 @@ describe('server connection', () => {
       failureOf((r) => r.flush({ message: 'x' }, { status: 403, statusText: 'Forbidden' }));
       vi.runAllTimers();
       expect((TestBed.inject(RestartPort) as FakeRestart).restarts).toBe(0);
+    });
+  });
+
+  describe('time limit', () => {
+    const limit = environment.requestTimeoutMs;
+
+    it.each([
+      ['GET', () => api.get('user/dashboard-stats')],
+      ['POST', () => api.post('user/dashboard-stats', { a: 1 })],
+    ])('a %s that never answers is aborted after the limit and fails like a lost connection', (_method, send) => {
+      const failures: ApiError[] = [];
+      send().subscribe({ error: (e: ApiError) => failures.push(e) });
+      const req = http.expectOne('/v1/user/dashboard-stats');
+      vi.advanceTimersByTime(limit - 1);
+      expect(failures).toEqual([]);
+      expect(req.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(failures).toEqual([{ message: UNREACHABLE_MESSAGE }]);
+      expect(req.cancelled).toBe(true);
+    });
+
+    it('an answer in time is handed on, and no failure follows it later', () => {
+      const seen: unknown[] = [];
+      api.get('user/dashboard-stats').subscribe({ next: (v) => seen.push(v), error: (e) => seen.push(['error', e]) });
+      vi.advanceTimersByTime(limit - 1);
+      http.expectOne('/v1/user/dashboard-stats').flush({ ok: 1 });
+      vi.advanceTimersByTime(limit * 2);
+      expect(seen).toEqual([{ ok: 1 }]);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import {
   AppInfoPort,
@@ -17,6 +17,7 @@ import {
   PushPayload,
   PushPort,
   RestartPort,
+  ShareOutcome,
   SharePort,
   SplashScreenPort,
   StatusBarPort,
@@ -121,11 +122,23 @@ export class BrowserInAppBrowser extends InAppBrowserPort {
   }
 }
 
+/**
+ * The browser's share sheet where it has one. Most desktop browsers have none: there the text is
+ * copied instead, which is what a member would do by hand. A sheet the member dismissed stays a
+ * failure, as on the phone.
+ */
 @Injectable()
 export class BrowserShare extends SharePort {
-  share(text: string): Promise<void> {
-    if (typeof navigator.share !== 'function') return Promise.reject(new Error('Sharing is not available.'));
-    return navigator.share({ text });
+  private readonly clipboard = inject(ClipboardPort);
+
+  async share(text: string): Promise<ShareOutcome> {
+    const canShare = typeof navigator.share === 'function' && (navigator.canShare?.({ text }) ?? true);
+    if (!canShare) {
+      await this.clipboard.write(text);
+      return 'copied';
+    }
+    await navigator.share({ text });
+    return 'shared';
   }
 }
 

@@ -32,6 +32,7 @@ import {
   PushPayload,
   PushPort,
   RestartPort,
+  ShareOutcome,
   SharePort,
   SplashScreenPort,
   StatusBarPort,
@@ -154,8 +155,9 @@ export class CapacitorInAppBrowser extends InAppBrowserPort {
 
 @Injectable()
 export class CapacitorShare extends SharePort {
-  async share(text: string): Promise<void> {
+  async share(text: string): Promise<ShareOutcome> {
     await Share.share({ text });
+    return 'shared';
   }
 }
 

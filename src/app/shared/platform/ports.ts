@@ -55,8 +55,15 @@ export abstract class InAppBrowserPort {
   abstract open(url: string): Promise<void>;
 }
 
+/** What became of a share: the share sheet took it, or the text went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export abstract class SharePort {
-  abstract share(text: string): Promise<void>;
+  /**
+   * Offers `text` to the share sheet. Where there is none (a desktop browser) the binding may
+   * copy it instead and say so, so that the caller can tell the member it was copied.
+   */
+  abstract share(text: string): Promise<ShareOutcome>;
 }
 
 export abstract class ClipboardPort {

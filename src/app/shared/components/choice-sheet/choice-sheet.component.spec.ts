@@ -35,6 +35,8 @@ class Host {
 
 /** Ionic moves an open sheet out of its host element, so it is looked up in the whole page. */
 const sheet = (testId: string) => document.querySelector<HTMLIonModalElement>(`ion-modal[data-testid=${testId}]`)!;
+/** The accessible name of the sheet's dialog, which Ionic draws inside the sheet's shadow root. */
+const dialogName = (modal: HTMLElement) => modal.shadowRoot?.querySelector('[role=dialog]')?.getAttribute('aria-label') ?? null;
 const entryButtons = (testId: string) => Array.from(sheet(testId).querySelectorAll<HTMLButtonElement>('[data-testid=sheet-entry]'));
 
 describe('ChoiceSheetComponent', () => {
@@ -73,11 +75,10 @@ describe('ChoiceSheetComponent', () => {
     expect(wallet.isOpen).toBe(true);
     const heading = wallet.querySelector('h2')!;
     expect(heading.textContent?.trim()).toBe('Wallet wählen');
-    expect(wallet.getAttribute('aria-labelledby')).toBe(heading.id);
-    // Two sheets on one screen are each named by their own heading.
-    const other = sheet('type-sheet');
-    expect(other.getAttribute('aria-labelledby')).toBe(other.querySelector('h2')!.id);
-    expect(other.querySelector('h2')!.id).not.toBe(heading.id);
+    // The dialog itself (inside the sheet's shadow root) carries the translated heading as its name.
+    // Named as the sheet is presented.
+    await vi.waitFor(() => expect(dialogName(wallet)).toBe('Wallet wählen'));
+    await vi.waitFor(() => expect(dialogName(sheet('type-sheet'))).toBe('Select Finance'));
 
     expect(wallet.querySelector('[data-testid=sheet-close]')?.getAttribute('aria-label')).toBe('Schließen');
     expect(

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
@@ -11,9 +11,6 @@ export interface ChoiceEntry {
   label: string;
   value: string | number;
 }
-
-/** Each sheet's heading needs its own id for the dialog's name, also with several sheets on one screen. */
-let sheets = 0;
 
 /**
  * A bottom sheet listing entries to choose one from: a heading, a close control and the entries,
@@ -40,9 +37,19 @@ export class ChoiceSheetComponent<T extends ChoiceEntry = ChoiceEntry> {
   readonly choose = output<T>();
   readonly closed = output<void>();
 
-  protected readonly titleId = `choice-sheet-title-${++sheets}`;
+  private readonly translate = inject(TranslateService);
 
   constructor() {
     addIcons({ close, checkmark });
+  }
+
+  /**
+   * Names the sheet's dialog after its heading each time it opens. The dialog element lives in
+   * the sheet's shadow root, out of reach of `aria-labelledby`, and the toolkit copies a host
+   * `aria-label` only once, before a translation may have arrived.
+   */
+  protected nameDialog(event: Event): void {
+    const dialog = (event.target as HTMLElement | null)?.shadowRoot?.querySelector('[role="dialog"]');
+    dialog?.setAttribute('aria-label', this.translate.instant(this.sheetTitle()) as string);
   }
 }
