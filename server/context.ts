@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FaultController, RequestRecorder } from './control/faults.js';
 import type { Dictionary } from './dictionaries.js';
-import type { FaultController, RequestRecorder } from './faults.js';
 import { ApiError } from './http.js';
 import { M } from './messages.js';
 import type { PushHub } from './push.js';
@@ -8,6 +8,7 @@ import { bearerToken, type TokenService } from './session.js';
 import type { State } from './state/store.js';
 import type { Member } from './state/types.js';
 
+/** What every plugin reaches through `app.zentavo`. */
 export interface AppContext {
   state: State;
   tokens: TokenService;
@@ -18,14 +19,31 @@ export interface AppContext {
   testControl: boolean;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    zentavo: AppContext;
+  }
+}
+
+/**
+ * Marks a plugin as working on the instance it is registered on instead of a child of it, for
+ * hooks, parsers and handlers that must reach every route (what the usual wrapper package does).
+ */
+export function sharedPlugin<T extends Record<string, unknown>>(plugin: FastifyPluginAsync<T>): FastifyPluginAsync<T> {
+  Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+  return plugin;
+}
+
 const members = new WeakMap<FastifyRequest, Member>();
 
-/** Route hook for member endpoints: a valid bearer token of an existing member, or 401. */
-export function requireMember(ctx: AppContext) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const member = await memberFromHeader(ctx, request);
-    if (!member) throw new ApiError(401, M.unauthorized);
-    members.set(request, member);
+/** Route options of member endpoints: a valid bearer token of an existing member, or 401. */
+export function memberOnly(ctx: AppContext) {
+  return {
+    preHandler: async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+      const member = await memberFromHeader(ctx, request);
+      if (!member) throw new ApiError(401, M.unauthorized);
+      members.set(request, member);
+    },
   };
 }
 
@@ -36,6 +54,7 @@ export async function memberFromHeader(ctx: AppContext, request: FastifyRequest)
   return (id !== null && ctx.state.memberById(id)) || null;
 }
 
+/** The member that `memberOnly` let through. */
 export function memberOf(request: FastifyRequest): Member {
   const member = members.get(request);
   if (!member) throw new ApiError(401, M.unauthorized);

@@ -1,16 +1,15 @@
-import { formatTime, money, signedMoney } from './format.js';
+import { formatTime, identifier, money, signedMoney } from './format.js';
 import { ApiError, intQuery } from './http.js';
 import { M } from './messages.js';
 import {
   INVESTMENT_STATUS_NAMES,
   TX_STATUS_NAMES,
   WITHDRAWAL_STATUS_NAMES,
-  type InvestmentRec,
-  type NewsRec,
-  type TransactionRec,
-  type WithdrawalRec,
+  type Investment,
+  type NewsItem,
+  type Transaction,
+  type Withdrawal,
 } from './state/types.js';
-import { identifier } from './state/seed.js';
 
 /** The records as they leave the service. */
 
@@ -63,53 +62,53 @@ export interface NewsOut {
   is_expired: number;
 }
 
-export function transactionOut(t: TransactionRec, expandStatus: boolean): TransactionOut {
+export function transactionOut(t: Transaction, expandStatus: boolean): TransactionOut {
   const out: TransactionOut = {
     id: t.id,
-    type_id: t.type_id,
-    wallet_id: t.wallet_id,
+    type_id: t.typeId,
+    wallet_id: t.walletId,
     particulars: t.particulars,
     time: formatTime(t.time),
     amount: signedMoney(t.amount),
-    status_id: t.status_id,
+    status_id: t.statusId,
     sr_investment_id: t.investmentId,
   };
-  if (expandStatus) out.status = { id: t.status_id, name: TX_STATUS_NAMES[t.status_id] };
+  if (expandStatus) out.status = { id: t.statusId, name: TX_STATUS_NAMES[t.statusId] };
   return out;
 }
 
-export function investmentOut(i: InvestmentRec, expandStatus: boolean): InvestmentOut {
+export function investmentOut(i: Investment, expandStatus: boolean): InvestmentOut {
   const out: InvestmentOut = {
     id: i.id,
     identifier: identifier('RC', i.id),
-    status_id: i.status_id,
+    status_id: i.statusId,
     net_amount: money(i.netAmount),
     earnings: money(i.earnings),
     earning_percentage: i.netAmount > 0 ? Math.round((i.earnings / i.netAmount) * 10000) / 100 : 0,
     time: formatTime(i.time),
     is_compound_interest: i.compound,
   };
-  if (expandStatus) out.status = { id: i.status_id, name: INVESTMENT_STATUS_NAMES[i.status_id] };
+  if (expandStatus) out.status = { id: i.statusId, name: INVESTMENT_STATUS_NAMES[i.statusId] };
   return out;
 }
 
-export function withdrawalOut(w: WithdrawalRec, expandStatus: boolean): WithdrawalOut {
+export function withdrawalOut(w: Withdrawal, expandStatus: boolean): WithdrawalOut {
   const out: WithdrawalOut = {
     id: w.id,
     identifier: identifier('WD', w.id),
     time: formatTime(w.time),
     amount: money(w.amount),
-    status_id: w.status_id,
-    rejection_reason: w.rejection_reason,
-    transaction_id: w.transaction_id,
-    is_internal_transfer: w.is_internal_transfer,
+    status_id: w.statusId,
+    rejection_reason: w.rejectionReason,
+    transaction_id: w.transactionId,
+    is_internal_transfer: w.internalTransfer ? 1 : 0,
   };
-  if (expandStatus) out.status = { id: w.status_id, name: WITHDRAWAL_STATUS_NAMES[w.status_id] };
+  if (expandStatus) out.status = { id: w.statusId, name: WITHDRAWAL_STATUS_NAMES[w.statusId] };
   return out;
 }
 
-export function newsOut(n: NewsRec): NewsOut {
-  return { id: n.id, title: n.title, time: formatTime(n.time), message: n.message, is_expired: n.is_expired };
+export function newsOut(n: NewsItem): NewsOut {
+  return { id: n.id, title: n.title, time: formatTime(n.time), message: n.message, is_expired: n.expired ? 1 : 0 };
 }
 
 export interface PageMeta {

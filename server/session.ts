@@ -37,23 +37,23 @@ export function careerImagePath(name: string): string {
 }
 
 export function sessionUser(member: Member): SessionUser {
-  const full = `${member.first_name} ${member.last_name}`.trim();
+  const full = `${member.firstName} ${member.lastName}`.trim();
   return {
     email: member.email,
     username: member.username,
-    first_name: member.first_name,
-    last_name: member.last_name,
+    first_name: member.firstName,
+    last_name: member.lastName,
     full_name: full || member.username,
-    mobile_no: member.mobile_no,
+    mobile_no: member.mobileNo,
     profile_pic: profilePicPath(member),
     language: member.language,
     rank: member.rank,
-    referral_code: member.referral_code,
-    referral_link: REFERRAL_BASE + member.referral_code,
+    referral_code: member.referralCode,
+    referral_link: REFERRAL_BASE + member.referralCode,
     career_plan: {
-      name: member.careerPlan.name,
-      level_name: member.careerPlan.level_name,
-      image: careerImagePath(member.careerPlan.name),
+      name: member.career.name,
+      level_name: member.career.levelName,
+      image: careerImagePath(member.career.name),
     },
     wallets: {
       deposit_wallet: { id: member.wallets.deposit.id },

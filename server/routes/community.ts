@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember, type AppContext } from '../context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { memberOf, memberOnly } from '../context.js';
 import { money, type Cents } from '../format.js';
 import { ApiError, intQuery, refuse, textQuery } from '../http.js';
 import { M } from '../messages.js';
 import { flagQuery, newsOut, paged } from '../records.js';
 import { profilePicPath } from '../session.js';
-import type { Member, TeamNode } from '../state/types.js';
+import type { TeamNode } from '../state/types.js';
 
 interface TeamNodeOut {
   user: string;
@@ -20,15 +20,19 @@ interface LegStats {
   users: number;
 }
 
+const LANGUAGE_LABELS: Record<string, string> = { 'en-US': 'English', 'de-DE': 'German' };
+
 function escapeAttr(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** Notifications, the referral team, the app's links and the translations. */
+export const communityRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.zentavo;
   const { state } = ctx;
-  const member = { preHandler: requireMember(ctx) };
+  const member = memberOnly(ctx);
 
-  app.get('/v1/user-news', member, async (request) => {
+  app.get('/user-news', member, async (request) => {
     const query = request.query as Record<string, unknown>;
     const id = intQuery(query, 'id', null, 0);
     if (id !== null) {
@@ -44,7 +48,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     const out: TeamNode[] = [];
     const stack = code ? [code] : [];
     while (stack.length) {
-      const node = state.team.get(stack.pop()!);
+      const node = state.teamNode(stack.pop()!);
       if (!node || out.includes(node)) continue;
       out.push(node);
       if (node.left) stack.push(node.left);
@@ -61,7 +65,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
   }
 
   function nodeOut(code: string | null, withTeam: boolean): TeamNodeOut {
-    const node = code ? state.team.get(code) : undefined;
+    const node = code ? state.teamNode(code) : undefined;
     const out: TeamNodeOut = { user: node?.username ?? '', user_image: picture(node), code: node?.code ?? '' };
     if (withTeam) out.team = { left: nodeOut(node?.left ?? null, false), right: nodeOut(node?.right ?? null, false) };
     return out;
@@ -78,18 +82,9 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     return Math.ceil((end - now.getTime()) / 86_400_000);
   }
 
-  function ownNode(m: Member): TeamNode {
-    let node = state.team.get(m.referral_code);
-    if (!node) {
-      node = { code: m.referral_code, username: m.username, memberId: m.id, left: null, right: null, volume: 0 };
-      state.team.set(node.code, node);
-    }
-    return node;
-  }
-
-  app.get('/v1/user/team', member, async (request) => {
+  app.get('/user/team', member, async (request) => {
     const m = memberOf(request);
-    const own = ownNode(m);
+    const own = state.ownTeamNode(m);
     const asked = (textQuery(request.query as Record<string, unknown>, 'code') ?? '').trim().toUpperCase();
     // Members walk their own tree only.
     const root = asked ? subtree(own.code).find((n) => n.code.toUpperCase() === asked) : own;
@@ -97,7 +92,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     const leftVolume = subtree(root.left).reduce((s, n) => s + n.volume, 0);
     const rightVolume = subtree(root.right).reduce((s, n) => s + n.volume, 0);
     return {
-      career_plan: { name: m.careerPlan.name },
+      career_plan: { name: m.career.name },
       team: { left: nodeOut(root.left, true), right: nodeOut(root.right, true) },
       user: nodeOut(root.code, false),
       binary: { type: m.binaryQualified ? 'success' : 'danger' },
@@ -109,29 +104,26 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: AppContext): 
     };
   });
 
-  app.get('/v1/user/change-leg', member, async (request) => {
+  app.get('/user/change-leg', member, async (request) => {
     const m = memberOf(request);
-    m.legPosition = m.legPosition === 1 ? 2 : 1;
-    return { message: M.legChanged, leg_position: m.legPosition };
+    return { message: M.legChanged, leg_position: state.switchLeg(m) };
   });
 
-  app.get('/v1/user/affiliate-settings', member, async (request) => ({
+  app.get('/user/affiliate-settings', member, async (request) => ({
     binary_qualification: memberOf(request).binaryQualified,
   }));
 
-  app.get('/v1/user/zentv-settings', member, async () => ({
+  app.get('/user/zentv-settings', member, async () => ({
     zentv: { android_url: 'https://zentv.example/apps/android', ios_url: 'https://zentv.example/apps/ios' },
   }));
 
-  app.get('/v1/site/languages', async () =>
+  app.get('/site/languages', async () =>
     [...ctx.dictionaries.keys()].map((code) => ({ code, name: LANGUAGE_LABELS[code] ?? code })),
   );
 
-  app.get('/v1/site/translation', async (request) => {
+  app.get('/site/translation', async (request) => {
     const raw = (request.query as Record<string, unknown>).language_code;
     if (raw !== undefined && typeof raw !== 'string') throw new ApiError(400, M.badRequest, { language_code: ['language_code must be given once.'] });
     return (raw && ctx.dictionaries.get(raw)) || {};
   });
-}
-
-const LANGUAGE_LABELS: Record<string, string> = { 'en-US': 'English', 'de-DE': 'German' };
+};

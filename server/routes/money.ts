@@ -1,38 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember, type AppContext } from '../context.js';
-import { hasAtMostTwoDecimals, money, toCents, type Cents } from '../format.js';
-import { ApiError, bodyObject, intQuery, refuse, textQuery, type JsonObject } from '../http.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { amountFrom } from '../checks.js';
+import { memberOf, memberOnly, type AppContext } from '../context.js';
+import { money } from '../format.js';
+import { ApiError, bodyObject, intQuery, refuse, textQuery } from '../http.js';
 import { M } from '../messages.js';
 import { expandsStatus, flagQuery, investmentOut, paged, transactionOut, unpaged } from '../records.js';
-import { identifier } from '../state/seed.js';
 import { InvestmentStatus, TxType, WalletType, type Member } from '../state/types.js';
 
 export const MIN_RENT_CENTS = 5000;
 const INCOME_TYPES = new Set<number>([TxType.roi_income, TxType.binary_income, TxType.referral_income, TxType.leader_income]);
 
-interface AmountTexts {
-  blank: string;
-  notNumber: string;
-  notPositive: string;
-  decimals: string;
-}
-
-/** `amount` of a money request: a JSON number above zero with at most two decimals. */
-export function amountFrom(body: JsonObject, texts: AmountTexts): Cents {
-  const raw = body.amount;
-  if (raw === undefined || raw === null || raw === '') throw refuse(texts.blank);
-  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw refuse(texts.notNumber);
-  if (raw <= 0) throw refuse(texts.notPositive);
-  if (raw > 1e12) throw refuse(texts.notNumber);
-  if (!hasAtMostTwoDecimals(raw)) throw refuse(texts.decimals);
-  return toCents(raw);
-}
-
 export function dashboardStats(ctx: AppContext, m: Member) {
   const txs = ctx.state.transactionsOf(m.id);
   const rentals = ctx.state.investmentsOf(m.id);
-  const active = rentals.filter((i) => i.status_id === InvestmentStatus.active);
-  const earnings = txs.filter((t) => INCOME_TYPES.has(t.type_id) && t.amount > 0).reduce((s, t) => s + t.amount, 0);
+  const active = rentals.filter((i) => i.statusId === InvestmentStatus.active);
+  const earnings = txs.filter((t) => INCOME_TYPES.has(t.typeId) && t.amount > 0).reduce((s, t) => s + t.amount, 0);
   return {
     stats: {
       balance: money(m.wallets.main.balance),
@@ -46,13 +28,15 @@ export function dashboardStats(ctx: AppContext, m: Member) {
   };
 }
 
-export function registerMoneyRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** Balances, the transaction and rental lists, and new rentals. */
+export const moneyRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.zentavo;
   const { state, tokens } = ctx;
-  const member = { preHandler: requireMember(ctx) };
+  const member = memberOnly(ctx);
 
-  app.get('/v1/user/dashboard-stats', member, async (request) => dashboardStats(ctx, memberOf(request)));
+  app.get('/user/dashboard-stats', member, async (request) => dashboardStats(ctx, memberOf(request)));
 
-  app.get('/v1/user-transactions', member, async (request) => {
+  app.get('/user-transactions', member, async (request) => {
     const m = memberOf(request);
     const query = request.query as Record<string, unknown>;
     const expand = expandsStatus(query);
@@ -63,25 +47,25 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: AppContext): void
       .transactionsOf(m.id)
       .filter(
         (t) =>
-          (walletId === null || t.wallet_id === walletId) &&
-          (typeId === null || t.type_id === typeId) &&
+          (walletId === null || t.walletId === walletId) &&
+          (typeId === null || t.typeId === typeId) &&
           (investmentId === null || t.investmentId === investmentId),
       );
     const map = (t: (typeof list)[number]) => transactionOut(t, expand);
     return flagQuery(query, 'pagination', true) ? paged(list, query, map) : unpaged(list, map);
   });
 
-  app.get('/v1/user-investments', member, async (request) => {
+  app.get('/user-investments', member, async (request) => {
     const m = memberOf(request);
     const query = request.query as Record<string, unknown>;
     const expand = expandsStatus(query);
     const statusId = intQuery(query, 'status_id', null, 0);
-    const list = state.investmentsOf(m.id).filter((i) => statusId === null || i.status_id === statusId);
+    const list = state.investmentsOf(m.id).filter((i) => statusId === null || i.statusId === statusId);
     const map = (i: (typeof list)[number]) => investmentOut(i, expand);
     return flagQuery(query, 'pagination', true) ? paged(list, query, map) : unpaged(list, map);
   });
 
-  app.get('/v1/user/get-wallet', member, async (request) => {
+  app.get('/user/get-wallet', member, async (request) => {
     const m = memberOf(request);
     const type = textQuery(request.query as Record<string, unknown>, 'type');
     switch (type) {
@@ -100,7 +84,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: AppContext): void
     }
   });
 
-  app.post('/v1/user/investment', member, async (request) => {
+  app.post('/user/investment', member, async (request) => {
     const m = memberOf(request);
     const compound = flagQuery(request.query as Record<string, unknown>, 'is_compound_interest', false);
     const amount = amountFrom(bodyObject(request.body), {
@@ -110,13 +94,8 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: AppContext): void
       decimals: M.rentAmountDecimals,
     });
     if (amount < MIN_RENT_CENTS) throw refuse(M.rentMinimum);
-    if (amount > m.wallets.deposit.balance) throw refuse(M.rentInsufficient);
-    m.wallets.deposit.balance -= amount;
-    const rental = state.addInvestment(m, amount, compound);
-    const label = compound ? 'DAI Rent Contract (compounding)' : 'DAI Rent Contract';
-    state.addTransaction(m, TxType.investment, m.wallets.deposit.id, `${label} ${identifier('RC', rental.id)}`, -amount, rental.id);
-    // The first rental opens the money screens.
-    m.menuEligible = true;
+    const rental = state.rent(m, amount, compound);
+    if (!rental) throw refuse(M.rentInsufficient);
     return { message: M.rentCreated, token: await tokens.issue(m), investment: investmentOut(rental, true) };
   });
-}
+};

@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember, type AppContext } from '../context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { checkTwoFaCode } from '../checks.js';
+import { memberOf, memberOnly } from '../context.js';
 import { ErrorBag, bodyObject, fieldErrors, formObject, isObject, refuse, trimmedField } from '../http.js';
 import { qrLikeSvg } from '../media.js';
 import { M } from '../messages.js';
 import { hashSecret } from '../passwords.js';
 import { flagQuery } from '../records.js';
-import { newTotpSecret, otpauthUri, verifyTotp } from '../totp.js';
-import { checkTwoFaCode } from './account.js';
+import type { Member } from '../state/types.js';
+import { otpauthUri, verifyTotp } from '../totp.js';
 
 const BTC_ADDRESS = /^(bc1[ac-hj-np-z02-9]{8,87}|[13][a-km-zA-HJ-NP-Z1-9]{25,34})$/;
 const MOBILE = /^\+?[0-9 ()./-]{6,20}$/;
@@ -18,11 +19,13 @@ function signatureFrom(value: unknown): string | null {
   return s && s.length <= MAX_SIGNATURE ? s : null;
 }
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** The member's own account: profile, payout address, two-factor authentication, settings, device sign-ins. */
+export const profileRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.zentavo;
   const { state, tokens } = ctx;
-  const member = { preHandler: requireMember(ctx) };
+  const member = memberOnly(ctx);
 
-  app.post('/v1/user/profile', member, async (request) => {
+  app.post('/user/profile', member, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const form = formObject(body, 'Users');
@@ -37,24 +40,22 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (mobile && !MOBILE.test(mobile)) bag.add('mobile_no', 'Mobile No is not a valid phone number.');
     bag.throwIfAny();
     checkTwoFaCode(m, body.two_fa_code);
-    m.first_name = first;
-    m.last_name = last;
-    m.mobile_no = mobile;
+    state.updateProfile(m, { firstName: first, lastName: last, mobileNo: mobile });
     return { message: M.profileUpdated, token: await tokens.issue(m) };
   });
 
-  app.post('/v1/user/update-btc-address', member, async (request) => {
+  app.post('/user/update-btc-address', member, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const address = trimmedField(formObject(body, 'UserWallets'), 'address');
     if (!address) throw fieldErrors({ address: ['BTC Address cannot be blank.'] });
     if (!BTC_ADDRESS.test(address)) throw fieldErrors({ address: ['BTC Address is not a valid Bitcoin address.'] });
     checkTwoFaCode(m, body.two_fa_code);
-    m.wallets.user.address = address;
+    state.setPayoutAddress(m, address);
     return { message: M.btcAddressUpdated };
   });
 
-  app.get('/v1/user/twofa-settings', member, async (request) => {
+  app.get('/user/twofa-settings', member, async (request) => {
     const m = memberOf(request);
     // The secret is handed out only for enrolment; once it is active it never leaves the service.
     const two_fa_data = m.twoFa.enabled
@@ -66,12 +67,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { is_two_fa: m.twoFa.enabled ? 1 : 0, is_login_two_factor: m.twoFa.enabled && m.twoFa.login ? 1 : 0, two_fa_data };
   });
 
-  app.post('/v1/user/enable-twofa', member, async (request) => {
+  app.post('/user/enable-twofa', member, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     if (flagQuery(request.query as Record<string, unknown>, 'login', false)) {
       if (!m.twoFa.enabled) throw refuse(M.twoFaNotOn);
-      m.twoFa.login = true;
+      state.setLoginTwoFa(m, true);
       return { message: M.loginTwoFaEnabled, token: await tokens.issue(m) };
     }
     if (m.twoFa.enabled) throw refuse(M.twoFaAlreadyOn);
@@ -80,25 +81,25 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     const code = trimmedField(formObject(body, 'Users'), 'auth_key');
     if (!code) throw fieldErrors({ auth_key: ['Two FA code cannot be blank.'] });
     if (!verifyTotp(m.twoFa.pendingSecret, code)) throw fieldErrors({ auth_key: [M.invalidTwoFaCode] });
-    m.twoFa = { enabled: true, login: false, secret: m.twoFa.pendingSecret, pendingSecret: newTotpSecret() };
+    state.enableTwoFa(m);
     return { message: M.twoFaEnabled, token: await tokens.issue(m) };
   });
 
-  app.post('/v1/user/disable-twofa', member, async (request) => {
+  app.post('/user/disable-twofa', member, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const loginOnly = flagQuery(request.query as Record<string, unknown>, 'login', false);
     if (!m.twoFa.enabled) throw refuse(M.twoFaNotOn);
     checkTwoFaCode(m, body.two_fa_code);
     if (loginOnly) {
-      m.twoFa.login = false;
+      state.setLoginTwoFa(m, false);
       return { message: M.loginTwoFaDisabled, token: await tokens.issue(m) };
     }
-    m.twoFa = { enabled: false, login: false, secret: null, pendingSecret: newTotpSecret() };
+    state.disableTwoFa(m);
     return { message: M.twoFaDisabled, token: await tokens.issue(m) };
   });
 
-  app.post('/v1/user/update-settings', member, async (request) => {
+  app.post('/user/update-settings', member, async (request) => {
     const m = memberOf(request);
     const form = formObject(bodyObject(request.body), 'Users');
     const bonus = form.bonus_push_notification;
@@ -109,12 +110,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!language) bag.add('language', 'Language cannot be blank.');
     else if (!ctx.dictionaries.has(language)) bag.add('language', 'Language is not supported.');
     bag.throwIfAny();
-    m.bonusPush = bonusOn!;
-    m.language = language;
+    state.updateMemberSettings(m, bonusOn!, language);
     return { message: M.settingsSaved, token: await tokens.issue(m) };
   });
 
-  app.post('/v1/user/update-fingerprint', member, async (request) => {
+  app.post('/user/update-fingerprint', member, async (request) => {
     const m = memberOf(request);
     const signature = signatureFrom(bodyObject(request.body).signature);
     if (!signature) throw refuse(M.fingerprintInvalid);
@@ -122,12 +122,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { message: M.fingerprintEnabled };
   });
 
-  app.get('/v1/user/remove-fingerprint', member, async (request) => {
+  app.get('/user/remove-fingerprint', member, async (request) => {
     state.removeDeviceTokens(memberOf(request).id, 'fingerprint');
     return { message: M.fingerprintRemoved };
   });
 
-  app.post('/v1/user/update-login-pin', member, async (request) => {
+  app.post('/user/update-login-pin', member, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const pin = typeof body.passcode === 'string' ? body.passcode : '';
@@ -139,16 +139,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { message: M.pinSaved };
   });
 
-  app.post('/v1/user/remove-login-pin', member, async (request) => {
+  app.post('/user/remove-login-pin', member, async (request) => {
     const m = memberOf(request);
     twoFaForDevice(m, bodyObject(request.body).two_fa_code);
     state.removeDeviceTokens(m.id, 'pin');
     return { message: M.pinRemoved };
   });
-}
+};
 
 /** The Security screen reads only `message`, so a wrong code is told there instead of on a field. */
-function twoFaForDevice(m: Parameters<typeof checkTwoFaCode>[0], code: unknown): void {
+function twoFaForDevice(m: Member, code: unknown): void {
   try {
     checkTwoFaCode(m, code);
   } catch {

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bodyObject, fieldErrors, sendApiError, type FieldErrors } from '../http.js';
 import { M } from '../messages.js';
 import type { PushMessage } from '../state/types.js';
@@ -12,13 +11,13 @@ export function isLoopback(request: FastifyRequest): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
 }
 
-/** Push messages for the browser build of the app, where no phone push service exists. */
-export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { state, push } = ctx;
+/** Push messages for the browser build of the app, where no phone push service exists; under /push. */
+export const pushRoutes: FastifyPluginAsync = async (app) => {
+  const { state, push } = app.zentavo;
 
-  app.get('/push/register', async () => ({ token: randomBytes(32).toString('base64url') }));
+  app.get('/register', async () => ({ token: randomBytes(32).toString('base64url') }));
 
-  app.get<{ Params: { token: string } }>('/push/stream/:token', (request, reply) => {
+  app.get<{ Params: { token: string } }>('/stream/:token', (request, reply) => {
     const { token } = request.params;
     if (!TOKEN_SHAPE.test(token)) {
       sendApiError(reply, 404, M.notFound);
@@ -36,14 +35,12 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
     push.add(token, res);
   });
 
-  app.get<{ Params: { token: string } }>('/push/launch/:token', async (request) => {
+  app.get<{ Params: { token: string } }>('/launch/:token', async (request) => {
     const { token } = request.params;
-    const message = state.pendingLaunch.get(token) ?? null;
-    state.pendingLaunch.delete(token);
-    return { message };
+    return { message: state.takeLaunchMessage(token) };
   });
 
-  app.post('/push/send', async (request, reply) => {
+  app.post('/send', async (request, reply) => {
     if (!isLoopback(request)) return sendApiError(reply, 403, M.pushLocalOnly);
     const body = bodyObject(request.body);
     const errors: FieldErrors = {};
@@ -70,7 +67,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (appPage) message.app_page = appPage;
     const targets = token ? [token] : state.pushTokensOf(username!);
     if (body.tapped === true) {
-      for (const t of targets) state.pendingLaunch.set(t, message);
+      for (const t of targets) state.setLaunchMessage(t, message);
       return { tokens: targets.length, delivered: 0, stored: targets.length };
     }
     let delivered = 0;
@@ -78,4 +75,6 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { tokens: targets.length, delivered, stored: 0 };
   });
 
-}
+  // Open event streams would keep a closing server waiting.
+  app.addHook('preClose', async () => push.closeAll());
+};

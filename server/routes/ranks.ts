@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember, type AppContext } from '../context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { memberOf, memberOnly } from '../context.js';
 import { money, type Cents } from '../format.js';
 import { bodyObject, refuse } from '../http.js';
 import { M } from '../messages.js';
-import { TxType, WalletType, type Member, type MoneyWallet } from '../state/types.js';
+import { WalletType, type MoneyWalletKey } from '../state/types.js';
 
 interface RankDef {
   id: number;
@@ -42,10 +42,10 @@ function priceOut(rank: RankDef, walletType: number) {
   };
 }
 
-function payingWallet(m: Member, walletType: number): MoneyWallet | null {
-  if (walletType === WalletType.deposit) return m.wallets.deposit;
-  if (walletType === WalletType.main) return m.wallets.main;
-  if (walletType === WalletType.contribution) return m.wallets.contribution;
+function payingWallet(walletType: number): MoneyWalletKey | null {
+  if (walletType === WalletType.deposit) return 'deposit';
+  if (walletType === WalletType.main) return 'main';
+  if (walletType === WalletType.contribution) return 'contribution';
   return null;
 }
 
@@ -56,11 +56,13 @@ function codeNumber(value: unknown): number | null {
   return null;
 }
 
-export function registerRankRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** The Zido Rizi ranks and their purchase. */
+export const rankRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.zentavo;
   const { state, tokens } = ctx;
-  const member = { preHandler: requireMember(ctx) };
+  const member = memberOnly(ctx);
 
-  app.get('/v1/user/ranks', member, async (request) => {
+  app.get('/user/ranks', member, async (request) => {
     const m = memberOf(request);
     return {
       ranks: RANKS.map((r) => ({
@@ -80,21 +82,17 @@ export function registerRankRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   });
 
-  app.post('/v1/user/buy-rank', member, async (request) => {
+  app.post('/user/buy-rank', member, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const rank = RANKS.find((r) => r.id === codeNumber(body.rank_id));
     if (!rank) throw refuse(M.rankNotFound);
     const walletType = codeNumber(body.wallet_type);
-    const wallet = walletType === null ? null : payingWallet(m, walletType);
+    const wallet = walletType === null ? null : payingWallet(walletType);
     if (!wallet || walletType === null) throw refuse(M.rankWalletInvalid);
     if (!m.menuEligible) throw refuse(M.rankNeedsRental);
     if (rank.id <= m.rank) throw refuse(M.rankNotAllowed);
-    const price = priceFrom(rank, walletType);
-    if (price > wallet.balance) throw refuse(M.rankInsufficient);
-    wallet.balance -= price;
-    m.rank = rank.id;
-    state.addTransaction(m, TxType.rank, wallet.id, `Contribution Zido Rizi: ${rank.name}`, -price);
+    if (!state.buyRank(m, rank, wallet, priceFrom(rank, walletType))) throw refuse(M.rankInsufficient);
     return { message: M.rankBought, token: await tokens.issue(m) };
   });
-}
+};

@@ -1,19 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { memberOf, requireMember, type AppContext } from '../context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { amountFrom } from '../checks.js';
+import { memberOf, memberOnly } from '../context.js';
 import { ApiError, bodyObject, refuse, textQuery } from '../http.js';
 import { M } from '../messages.js';
 import { expandsStatus, paged, withdrawalOut } from '../records.js';
-import { identifier } from '../state/seed.js';
-import { TxType } from '../state/types.js';
-import { amountFrom } from './money.js';
 
 export const MIN_SELL_CENTS = 1000;
 
-export function registerWithdrawalRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** Selling DAI from the Earning Wallet, and the sale history. */
+export const withdrawalRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.zentavo;
   const { state } = ctx;
-  const member = { preHandler: requireMember(ctx) };
+  const member = memberOnly(ctx);
 
-  app.get('/v1/withdrawals', member, async (request) => {
+  app.get('/withdrawals', member, async (request) => {
     const m = memberOf(request);
     const query = request.query as Record<string, unknown>;
     const sort = textQuery(query, 'sort') ?? '-time';
@@ -24,12 +24,12 @@ export function registerWithdrawalRoutes(app: FastifyInstance, ctx: AppContext):
     return paged(list, query, (w) => withdrawalOut(w, expand));
   });
 
-  app.get('/v1/user/withdrawal-settings', member, async () => {
+  app.get('/user/withdrawal-settings', member, async () => {
     const open = state.settings.withdrawalEnabled;
     return { settings: { withdrawal_enabled: open, message: open ? '' : M.sellClosed } };
   });
 
-  app.post('/v1/user/withdraw', member, async (request) => {
+  app.post('/user/withdraw', member, async (request) => {
     const m = memberOf(request);
     const amount = amountFrom(bodyObject(request.body), {
       blank: M.sellAmountBlank,
@@ -40,10 +40,7 @@ export function registerWithdrawalRoutes(app: FastifyInstance, ctx: AppContext):
     if (!state.settings.withdrawalEnabled) throw refuse(M.sellClosed);
     if (amount < MIN_SELL_CENTS) throw refuse(M.sellMinimum);
     if (!m.wallets.user.address) throw refuse(M.sellNoAddress);
-    if (amount > m.wallets.main.balance) throw refuse(M.sellInsufficient);
-    m.wallets.main.balance -= amount;
-    const sale = state.addWithdrawal(m, amount);
-    state.addTransaction(m, TxType.withdrawal, m.wallets.main.id, `Sell DAI ${identifier('WD', sale.id)}`, -amount);
+    if (!state.sell(m, amount)) throw refuse(M.sellInsufficient);
     return { message: M.sellCreated };
   });
-}
+};

@@ -1,24 +1,29 @@
 import { randomBytes } from 'node:crypto';
+import { identifier, type Cents } from '../format.js';
 import { hashSecret } from '../passwords.js';
-import type { Cents } from '../format.js';
+import { newTotpSecret } from '../totp.js';
+import { newMember } from './member.js';
 import { DEMO_PASSWORD, DEMO_PIN, SECURE_PIN, buildSeed, type SeedData, type SeedHashes } from './seed.js';
-import type {
-  AppAccess,
-  DeviceToken,
-  InvestmentRec,
-  Member,
-  NewsRec,
-  PasswordReset,
-  PushMessage,
-  PushRegistration,
-  TeamNode,
-  TransactionRec,
-  TxStatusCode,
-  TxTypeCode,
-  Upload,
-  WithdrawalRec,
+import {
+  TxStatus,
+  TxType,
+  type AppAccess,
+  type DeviceToken,
+  type Investment,
+  type Member,
+  type MoneyWallet,
+  type MoneyWalletKey,
+  type NewsItem,
+  type PasswordReset,
+  type PushMessage,
+  type PushRegistration,
+  type TeamNode,
+  type Transaction,
+  type TxStatusCode,
+  type TxTypeCode,
+  type Upload,
+  type Withdrawal,
 } from './types.js';
-import { TxStatus } from './types.js';
 
 let seedHashes: Promise<SeedHashes> | null = null;
 
@@ -43,30 +48,52 @@ export interface ServiceSettings {
   withdrawalEnabled: boolean;
 }
 
-/** The whole in-memory state of the service; `reset()` puts the seed back. */
+export interface NewMemberInput {
+  username: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  passwordHash: string;
+  sponsor: Member;
+}
+
+export interface ProfileChange {
+  firstName: string;
+  lastName: string;
+  mobileNo: string;
+}
+
+const PASSWORD_RESET_MS = 3600_000;
+const MAX_APP_ACCESSES = 1000;
+
+/**
+ * The whole in-memory state of the service; `reset()` puts the seed back. Handlers read it
+ * freely but change it only through these methods, so each rule (balances never below zero,
+ * one device token per kind, a transaction for every booking) holds in one place.
+ */
 export class State {
-  members: Member[] = [];
-  transactions: TransactionRec[] = [];
-  investments: InvestmentRec[] = [];
-  withdrawals: WithdrawalRec[] = [];
-  news: NewsRec[] = [];
-  deviceTokens: DeviceToken[] = [];
-  team = new Map<string, TeamNode>();
-  uploads = new Map<string, Upload>();
+  private memberList: Member[] = [];
+  private transactionList: Transaction[] = [];
+  private investmentList: Investment[] = [];
+  private withdrawalList: Withdrawal[] = [];
+  private newsList: NewsItem[] = [];
+  private deviceTokenList: DeviceToken[] = [];
+  private readonly teamNodes = new Map<string, TeamNode>();
+  private readonly uploads = new Map<string, Upload>();
   /** Push token to the installation that last registered it. */
-  pushRegistrations = new Map<string, PushRegistration>();
+  private readonly pushRegistrations = new Map<string, PushRegistration>();
   /** Push token to the message the member tapped while the app was closed. */
-  pendingLaunch = new Map<string, PushMessage>();
-  appAccesses: AppAccess[] = [];
-  passwordResets: PasswordReset[] = [];
-  settings: ServiceSettings;
+  private readonly pendingLaunch = new Map<string, PushMessage>();
+  private appAccesses: AppAccess[] = [];
+  private passwordResets: PasswordReset[] = [];
+  private currentSettings: ServiceSettings;
   private nextIds: SeedData['nextIds'] = { member: 0, transaction: 0, investment: 0, withdrawal: 0, wallet: 0 };
 
   private constructor(
     private readonly hashes: SeedHashes,
     private readonly defaults: ServiceSettings,
   ) {
-    this.settings = { ...defaults };
+    this.currentSettings = { ...defaults };
     this.reset();
   }
 
@@ -76,137 +103,318 @@ export class State {
 
   reset(): void {
     const seed = buildSeed(Date.now(), this.hashes);
-    this.members = seed.members;
-    this.transactions = seed.transactions;
-    this.investments = seed.investments;
-    this.withdrawals = seed.withdrawals;
-    this.news = seed.news;
-    this.deviceTokens = seed.deviceTokens;
-    this.team = new Map(seed.team.map((n) => [n.code, n]));
+    this.memberList = seed.members;
+    this.transactionList = seed.transactions;
+    this.investmentList = seed.investments;
+    this.withdrawalList = seed.withdrawals;
+    this.newsList = seed.news;
+    this.deviceTokenList = seed.deviceTokens;
+    this.teamNodes.clear();
+    for (const node of seed.team) this.teamNodes.set(node.code, node);
     this.uploads.clear();
     this.pushRegistrations.clear();
     this.pendingLaunch.clear();
     this.appAccesses = [];
     this.passwordResets = [];
-    this.settings = { ...this.defaults };
+    this.currentSettings = { ...this.defaults };
     this.nextIds = { ...seed.nextIds };
   }
 
+  // ---- settings
+
+  get settings(): Readonly<ServiceSettings> {
+    return this.currentSettings;
+  }
+
+  updateSettings(change: Partial<ServiceSettings>): Readonly<ServiceSettings> {
+    this.currentSettings = { ...this.currentSettings, ...change };
+    return this.currentSettings;
+  }
+
+  // ---- members
+
   memberById(id: number): Member | undefined {
-    return this.members.find((m) => m.id === id);
+    return this.memberList.find((m) => m.id === id);
   }
 
   memberByUsername(username: string): Member | undefined {
     const key = username.trim().toLowerCase();
-    return this.members.find((m) => m.username.toLowerCase() === key);
+    return this.memberList.find((m) => m.username.toLowerCase() === key);
   }
 
   memberByEmail(email: string): Member | undefined {
     const key = email.trim().toLowerCase();
-    return this.members.find((m) => m.email.toLowerCase() === key);
+    return this.memberList.find((m) => m.email.toLowerCase() === key);
   }
 
   memberByReferralCode(code: string): Member | undefined {
     const key = code.trim().toUpperCase();
-    return this.members.find((m) => m.referral_code.toUpperCase() === key);
+    return this.memberList.find((m) => m.referralCode.toUpperCase() === key);
   }
 
-  newMemberId(): number {
-    return ++this.nextIds.member;
-  }
-
-  /** Base of the wallet ids of a new member: +1 deposit, +2 payout, +3 main, +5 contribution. */
-  newWalletBase(): number {
+  /** A registration: the member with fresh wallets and codes, placed in the sponsor's team. */
+  addMember(input: NewMemberInput): Member {
     this.nextIds.wallet += 10;
-    return this.nextIds.wallet;
+    const m = newMember({
+      id: ++this.nextIds.member,
+      username: input.username,
+      email: input.email,
+      firstName: input.firstName,
+      lastName: input.lastName,
+      passwordHash: input.passwordHash,
+      referralCode: this.newReferralCode(),
+      sponsorId: input.sponsor.id,
+      walletBase: this.nextIds.wallet,
+      createdAt: Date.now(),
+    });
+    this.memberList.push(m);
+    this.placeInTeam(input.sponsor, m);
+    return m;
   }
 
-  newReferralCode(): string {
+  updateProfile(m: Member, change: ProfileChange): void {
+    m.firstName = change.firstName;
+    m.lastName = change.lastName;
+    m.mobileNo = change.mobileNo;
+  }
+
+  updateMemberSettings(m: Member, bonusPush: boolean, language: string): void {
+    m.bonusPush = bonusPush;
+    m.language = language;
+  }
+
+  setPassword(m: Member, passwordHash: string): void {
+    m.passwordHash = passwordHash;
+  }
+
+  setPayoutAddress(m: Member, address: string): void {
+    m.wallets.user.address = address;
+  }
+
+  startPaymentCheck(m: Member): void {
+    m.paymentCheckSince = Date.now();
+  }
+
+  switchLeg(m: Member): 1 | 2 {
+    m.legPosition = m.legPosition === 1 ? 2 : 1;
+    return m.legPosition;
+  }
+
+  // ---- two-factor authentication
+
+  /** Turns the offered secret into the active one; sign-in does not ask for it yet. */
+  enableTwoFa(m: Member): void {
+    m.twoFa = { enabled: true, login: false, secret: m.twoFa.pendingSecret, pendingSecret: newTotpSecret() };
+  }
+
+  setLoginTwoFa(m: Member, on: boolean): void {
+    m.twoFa.login = on && m.twoFa.enabled;
+  }
+
+  disableTwoFa(m: Member): void {
+    m.twoFa = { enabled: false, login: false, secret: null, pendingSecret: newTotpSecret() };
+  }
+
+  // ---- money
+
+  /** The one place a balance changes. What would take it below zero is refused (false) and changes nothing. */
+  private moveBalance(wallet: MoneyWallet, delta: Cents): boolean {
+    if (!Number.isSafeInteger(delta) || wallet.balance + delta < 0) return false;
+    wallet.balance += delta;
+    return true;
+  }
+
+  /** A rental paid from the DAI Wallet; null when the balance does not cover it. The first one opens the money screens. */
+  rent(m: Member, amount: Cents, compound: boolean): Investment | null {
+    if (amount <= 0 || !this.moveBalance(m.wallets.deposit, -amount)) return null;
+    const rental: Investment = {
+      id: ++this.nextIds.investment,
+      memberId: m.id,
+      statusId: 1,
+      netAmount: amount,
+      earnings: 0,
+      time: Date.now(),
+      compound,
+    };
+    this.investmentList.push(rental);
+    const label = compound ? 'DAI Rent Contract (compounding)' : 'DAI Rent Contract';
+    this.addTransaction(m, TxType.investment, m.wallets.deposit.id, `${label} ${identifier('RC', rental.id)}`, -amount, rental.id);
+    m.menuEligible = true;
+    return rental;
+  }
+
+  /** A sale request paid from the Earning Wallet; null when the balance does not cover it. */
+  sell(m: Member, amount: Cents): Withdrawal | null {
+    if (amount <= 0 || !this.moveBalance(m.wallets.main, -amount)) return null;
+    const sale: Withdrawal = {
+      id: ++this.nextIds.withdrawal,
+      memberId: m.id,
+      time: Date.now(),
+      amount,
+      statusId: 1,
+      rejectionReason: null,
+      transactionId: null,
+      internalTransfer: false,
+    };
+    this.withdrawalList.push(sale);
+    this.addTransaction(m, TxType.withdrawal, m.wallets.main.id, `Sell DAI ${identifier('WD', sale.id)}`, -amount);
+    return sale;
+  }
+
+  /** A rank bought from one wallet; false when its balance does not cover the price. */
+  buyRank(m: Member, rank: { id: number; name: string }, wallet: MoneyWalletKey, price: Cents): boolean {
+    if (price < 0 || !this.moveBalance(m.wallets[wallet], -price)) return false;
+    m.rank = rank.id;
+    this.addTransaction(m, TxType.rank, m.wallets[wallet].id, `Contribution Zido Rizi: ${rank.name}`, -price);
+    return true;
+  }
+
+  /** A payment arriving at the member's deposit address. */
+  deposit(m: Member, amount: Cents, coin: string): boolean {
+    if (amount <= 0 || !this.moveBalance(m.wallets.deposit, amount)) return false;
+    this.addTransaction(m, TxType.deposit, m.wallets.deposit.id, `Deposit via ${coin}`, amount);
+    return true;
+  }
+
+  private addTransaction(
+    m: Member,
+    typeId: TxTypeCode,
+    walletId: number,
+    particulars: string,
+    amount: Cents,
+    investmentId: number | null = null,
+    statusId: TxStatusCode = TxStatus.completed,
+  ): Transaction {
+    const rec: Transaction = { id: ++this.nextIds.transaction, memberId: m.id, typeId, walletId, particulars, time: Date.now(), amount, statusId, investmentId };
+    this.transactionList.push(rec);
+    return rec;
+  }
+
+  /** Newest first; equal times keep the later record on top. */
+  transactionsOf(memberId: number): Transaction[] {
+    return this.transactionList.filter((t) => t.memberId === memberId).sort(newestFirst);
+  }
+
+  investmentsOf(memberId: number): Investment[] {
+    return this.investmentList.filter((i) => i.memberId === memberId).sort(newestFirst);
+  }
+
+  withdrawalsOf(memberId: number): Withdrawal[] {
+    return this.withdrawalList.filter((w) => w.memberId === memberId).sort(newestFirst);
+  }
+
+  // ---- news and team
+
+  get news(): readonly NewsItem[] {
+    return this.newsList;
+  }
+
+  teamNode(code: string): TeamNode | undefined {
+    return this.teamNodes.get(code);
+  }
+
+  /** The member's own position; members registered outside the tree get a root of their own. */
+  ownTeamNode(m: Member): TeamNode {
+    let node = this.teamNodes.get(m.referralCode);
+    if (!node) {
+      node = { code: m.referralCode, username: m.username, memberId: m.id, left: null, right: null, volume: 0 };
+      this.teamNodes.set(node.code, node);
+    }
+    return node;
+  }
+
+  /** A new member's position: the outermost free place on the sponsor's chosen leg. */
+  private placeInTeam(sponsor: Member, m: Member): void {
+    const node: TeamNode = { code: m.referralCode, username: m.username, memberId: m.id, left: null, right: null, volume: 0 };
+    this.teamNodes.set(node.code, node);
+    let at = this.teamNodes.get(sponsor.referralCode);
+    if (!at) return;
+    const side = sponsor.legPosition === 1 ? 'left' : 'right';
+    for (let guard = 0; guard < 10_000; guard++) {
+      const next = at[side];
+      if (!next) {
+        at[side] = node.code;
+        return;
+      }
+      const child = this.teamNodes.get(next);
+      if (!child) return;
+      at = child;
+    }
+  }
+
+  private newReferralCode(): string {
     for (;;) {
       const code = `ZEN-${randomBytes(4).toString('hex').toUpperCase().slice(0, 6)}`;
       if (!this.memberByReferralCode(code)) return code;
     }
   }
 
-  addTransaction(
-    member: Member,
-    type_id: TxTypeCode,
-    wallet_id: number,
-    particulars: string,
-    amount: Cents,
-    investmentId: number | null = null,
-    status_id: TxStatusCode = TxStatus.completed,
-  ): TransactionRec {
-    const rec: TransactionRec = {
-      id: ++this.nextIds.transaction,
-      memberId: member.id,
-      type_id,
-      wallet_id,
-      particulars,
-      time: Date.now(),
-      amount,
-      status_id,
-      investmentId,
-    };
-    this.transactions.push(rec);
-    return rec;
+  // ---- password resets
+
+  /** A new reset token for the member; an earlier one stops working. */
+  addPasswordReset(memberId: number): string {
+    const token = randomBytes(24).toString('base64url');
+    this.passwordResets = this.passwordResets.filter((r) => r.memberId !== memberId);
+    this.passwordResets.push({ token, memberId, expires: Date.now() + PASSWORD_RESET_MS });
+    return token;
   }
 
-  addInvestment(member: Member, netAmount: Cents, compound: boolean): InvestmentRec {
-    const rec: InvestmentRec = {
-      id: ++this.nextIds.investment,
-      memberId: member.id,
-      status_id: 1,
-      netAmount,
-      earnings: 0,
-      time: Date.now(),
-      compound,
-    };
-    this.investments.push(rec);
-    return rec;
+  passwordResetOf(memberId: number): PasswordReset | undefined {
+    return this.passwordResets.find((r) => r.memberId === memberId);
   }
 
-  addWithdrawal(member: Member, amount: Cents): WithdrawalRec {
-    const rec: WithdrawalRec = {
-      id: ++this.nextIds.withdrawal,
-      memberId: member.id,
-      time: Date.now(),
-      amount,
-      status_id: 1,
-      rejection_reason: null,
-      transaction_id: null,
-      is_internal_transfer: 0,
-    };
-    this.withdrawals.push(rec);
-    return rec;
+  /** Sets the new password of a valid, unexpired reset token and uses the token up; false for any other token. */
+  completePasswordReset(token: string, passwordHash: string): boolean {
+    const reset = this.passwordResets.find((r) => r.token === token && r.expires > Date.now());
+    const m = reset && this.memberById(reset.memberId);
+    if (!reset || !m) return false;
+    m.passwordHash = passwordHash;
+    this.passwordResets = this.passwordResets.filter((r) => r !== reset);
+    return true;
   }
 
-  /** Newest first; equal times keep the later record on top. */
-  transactionsOf(memberId: number): TransactionRec[] {
-    return this.transactions.filter((t) => t.memberId === memberId).sort((a, b) => b.time - a.time || b.id - a.id);
+  isPasswordResetValid(token: string): boolean {
+    return this.passwordResets.some((r) => r.token === token && r.expires > Date.now());
   }
 
-  investmentsOf(memberId: number): InvestmentRec[] {
-    return this.investments.filter((i) => i.memberId === memberId).sort((a, b) => b.time - a.time || b.id - a.id);
+  // ---- pictures
+
+  upload(id: string): Upload | undefined {
+    return this.uploads.get(id);
   }
 
-  withdrawalsOf(memberId: number): WithdrawalRec[] {
-    return this.withdrawals.filter((w) => w.memberId === memberId).sort((a, b) => b.time - a.time || b.id - a.id);
+  /** Replaces the member's picture (null: back to the generated one); the earlier upload is dropped. */
+  setPicture(m: Member, picture: Omit<Upload, 'memberId'> | null): void {
+    if (m.pictureId) this.uploads.delete(m.pictureId);
+    m.pictureId = picture?.id ?? null;
+    if (picture) this.uploads.set(picture.id, { ...picture, memberId: m.id });
   }
+
+  // ---- device tokens
 
   deviceToken(kind: DeviceToken['kind'], signature: string): DeviceToken | undefined {
-    return this.deviceTokens.find((t) => t.kind === kind && t.signature === signature);
+    return this.deviceTokenList.find((t) => t.kind === kind && t.signature === signature);
+  }
+
+  deviceTokensOf(memberId: number, kind: DeviceToken['kind']): DeviceToken[] {
+    return this.deviceTokenList.filter((t) => t.memberId === memberId && t.kind === kind);
   }
 
   /** A member keeps one token per kind: a new enrolment replaces the earlier one. */
   setDeviceToken(token: DeviceToken): void {
     this.removeDeviceTokens(token.memberId, token.kind);
-    this.deviceTokens = this.deviceTokens.filter((t) => !(t.kind === token.kind && t.signature === token.signature));
-    this.deviceTokens.push(token);
+    this.deviceTokenList = this.deviceTokenList.filter((t) => !(t.kind === token.kind && t.signature === token.signature));
+    this.deviceTokenList.push(token);
   }
 
   removeDeviceTokens(memberId: number, kind: DeviceToken['kind']): void {
-    this.deviceTokens = this.deviceTokens.filter((t) => !(t.memberId === memberId && t.kind === kind));
+    this.deviceTokenList = this.deviceTokenList.filter((t) => !(t.memberId === memberId && t.kind === kind));
+  }
+
+  // ---- installations and push
+
+  registerPushToken(registration: PushRegistration): void {
+    this.pushRegistrations.set(registration.token, registration);
   }
 
   /** Push tokens whose last registration named this user. */
@@ -215,4 +423,25 @@ export class State {
     if (!key) return [];
     return [...this.pushRegistrations.values()].filter((r) => r.username.toLowerCase() === key).map((r) => r.token);
   }
+
+  /** Keeps the latest accesses only, so a chatty installation cannot grow the memory. */
+  addAppAccess(access: AppAccess): void {
+    this.appAccesses.push(access);
+    if (this.appAccesses.length > MAX_APP_ACCESSES) this.appAccesses.shift();
+  }
+
+  setLaunchMessage(token: string, message: PushMessage): void {
+    this.pendingLaunch.set(token, message);
+  }
+
+  /** The tapped message waiting for this installation, removed once read. */
+  takeLaunchMessage(token: string): PushMessage | null {
+    const message = this.pendingLaunch.get(token) ?? null;
+    this.pendingLaunch.delete(token);
+    return message;
+  }
+}
+
+function newestFirst(a: { time: number; id: number }, b: { time: number; id: number }): number {
+  return b.time - a.time || b.id - a.id;
 }

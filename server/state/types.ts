@@ -42,23 +42,24 @@ export interface MoneyWallet {
   balance: Cents;
 }
 
+/** The wallets that hold money; the payout wallet holds only an address. */
+export type MoneyWalletKey = 'deposit' | 'main' | 'contribution';
+
+/** Internal records use camelCase; the wire's snake_case keys are made in records.ts and session.ts. */
 export interface Member {
   id: number;
   username: string;
   email: string;
-  first_name: string;
-  last_name: string;
-  mobile_no: string;
+  firstName: string;
+  lastName: string;
+  mobileNo: string;
   passwordHash: string;
   language: string;
   rank: number;
-  careerPlan: { name: string; level_name: string };
-  referral_code: string;
+  career: { name: string; levelName: string };
+  referralCode: string;
   sponsorId: number | null;
-  wallets: {
-    deposit: MoneyWallet;
-    main: MoneyWallet;
-    contribution: MoneyWallet;
+  wallets: Record<MoneyWalletKey, MoneyWallet> & {
     /** The payout wallet: holds only the member's Bitcoin address. */
     user: { id: number; address: string };
   };
@@ -66,15 +67,7 @@ export interface Member {
   menuEligible: boolean;
   boostEligible: boolean;
   bonusPush: boolean;
-  twoFa: {
-    enabled: boolean;
-    /** The authenticator code is asked at sign-in too (only while `enabled`). */
-    login: boolean;
-    /** The active secret while enabled. */
-    secret: string | null;
-    /** The secret offered for enrolment while disabled. */
-    pendingSecret: string;
-  };
+  twoFa: TwoFa;
   /** Id of an uploaded picture, or null for the generated placeholder. */
   pictureId: string | null;
   legPosition: 1 | 2;
@@ -85,46 +78,57 @@ export interface Member {
   createdAt: number;
 }
 
-export interface TransactionRec {
+export interface TwoFa {
+  enabled: boolean;
+  /** The authenticator code is asked at sign-in too (only while `enabled`). */
+  login: boolean;
+  /** The active secret while enabled. */
+  secret: string | null;
+  /** The secret offered for enrolment while disabled. */
+  pendingSecret: string;
+}
+
+export interface Transaction {
   id: number;
   memberId: number;
-  type_id: TxTypeCode;
-  wallet_id: number;
+  typeId: TxTypeCode;
+  walletId: number;
   particulars: string;
   time: number;
   /** Signed: credits positive, debits negative. */
   amount: Cents;
-  status_id: TxStatusCode;
+  statusId: TxStatusCode;
   investmentId: number | null;
 }
 
-export interface InvestmentRec {
+export interface Investment {
   id: number;
   memberId: number;
-  status_id: InvestmentStatusCode;
+  statusId: InvestmentStatusCode;
   netAmount: Cents;
   earnings: Cents;
   time: number;
   compound: boolean;
 }
 
-export interface WithdrawalRec {
+export interface Withdrawal {
   id: number;
   memberId: number;
   time: number;
   amount: Cents;
-  status_id: WithdrawalStatusCode;
-  rejection_reason: string | null;
-  transaction_id: string | null;
-  is_internal_transfer: 0 | 1;
+  statusId: WithdrawalStatusCode;
+  rejectionReason: string | null;
+  /** The payout's reference: a chain hash, an internal transfer id, empty, or null while pending. */
+  transactionId: string | null;
+  internalTransfer: boolean;
 }
 
-export interface NewsRec {
+export interface NewsItem {
   id: number;
   title: string;
   time: number;
   message: string;
-  is_expired: 0 | 1;
+  expired: boolean;
   /** Meant for the phone app (the list asks for these only). */
   app: boolean;
 }
@@ -142,14 +146,14 @@ export interface PushRegistration {
   token: string;
   /** Empty while nobody was signed in. */
   username: string;
-  unique_id: string;
+  uniqueId: string;
   at: number;
 }
 
 export interface AppAccess {
-  unique_id: string;
+  uniqueId: string;
   username: string;
-  app_version: string;
+  appVersion: string;
   at: number;
 }
 

@@ -1,5 +1,5 @@
-import { ApiError, isObject, type JsonObject } from './http.js';
-import { M } from './messages.js';
+import { ApiError, isObject, type JsonObject } from '../http.js';
+import { M } from '../messages.js';
 
 export type FaultMode = 'fail' | 'hang' | '401' | 'nonjson' | 'delay';
 const MODES: readonly FaultMode[] = ['fail', 'hang', '401', 'nonjson', 'delay'];

@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { FastifyPluginAsync } from 'fastify';
 import { hasAtMostTwoDecimals, money, toCents } from '../format.js';
 import { ApiError, bodyObject, textQuery } from '../http.js';
 import { M } from '../messages.js';
+import type { ServiceSettings } from '../state/store.js';
+import type { Member } from '../state/types.js';
 import { totpCode } from '../totp.js';
-import { TxType, type Member } from '../state/types.js';
 import { parseVersion } from '../version.js';
 
-/** Test control: only registered when the service runs for tests. */
-export function registerControlRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { state, faults, recorder, push } = ctx;
+/** The /__control endpoints; registered under that prefix by the control plugin. */
+export const controlRoutes: FastifyPluginAsync = async (app) => {
+  const { state, faults, recorder, push } = app.zentavo;
 
   function memberParam(query: unknown): Member {
     const username = textQuery(query as Record<string, unknown>, 'username') ?? '';
@@ -18,7 +18,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: AppContext): vo
     return m;
   }
 
-  app.post('/__control/reset', async () => {
+  app.post('/reset', async () => {
     faults.clear();
     recorder.clear();
     push.closeAll();
@@ -26,45 +26,46 @@ export function registerControlRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { reset: true };
   });
 
-  app.post('/__control/fault', async (request) => ({ fault: faults.add(request.body), faults: faults.list() }));
-  app.get('/__control/fault', async () => ({ faults: faults.list(), held: faults.heldCount }));
-  app.delete('/__control/fault', async () => {
+  app.post('/fault', async (request) => ({ fault: faults.add(request.body), faults: faults.list() }));
+  app.get('/fault', async () => ({ faults: faults.list(), held: faults.heldCount }));
+  app.delete('/fault', async () => {
     faults.clear();
     return { faults: [] };
   });
 
-  app.get('/__control/requests', async (request) => ({
+  app.get('/requests', async (request) => ({
     requests: recorder.list(textQuery(request.query as Record<string, unknown>, 'path')),
   }));
-  app.delete('/__control/requests', async () => {
+  app.delete('/requests', async () => {
     recorder.clear();
     return { requests: [] };
   });
 
-  app.post('/__control/settings', async (request) => {
+  app.post('/settings', async (request) => {
     const body = bodyObject(request.body);
+    const change: Partial<ServiceSettings> = {};
     if (body.minAppVersion !== undefined) {
       if (typeof body.minAppVersion !== 'string' || !parseVersion(body.minAppVersion)) {
         throw new ApiError(400, M.badRequest, { minAppVersion: ['minAppVersion must be a version such as "1.2.0".'] });
       }
-      state.settings.minAppVersion = body.minAppVersion.trim();
+      change.minAppVersion = body.minAppVersion.trim();
     }
     if (body.withdrawalEnabled !== undefined) {
       if (typeof body.withdrawalEnabled !== 'boolean') {
         throw new ApiError(400, M.badRequest, { withdrawalEnabled: ['withdrawalEnabled must be true or false.'] });
       }
-      state.settings.withdrawalEnabled = body.withdrawalEnabled;
+      change.withdrawalEnabled = body.withdrawalEnabled;
     }
-    return { settings: state.settings };
+    return { settings: state.updateSettings(change) };
   });
 
-  app.get('/__control/totp', async (request) => {
+  app.get('/totp', async (request) => {
     const m = memberParam(request.query);
     const secret = m.twoFa.secret ?? m.twoFa.pendingSecret;
     return { code: totpCode(secret), enabled: m.twoFa.enabled };
   });
 
-  app.get('/__control/state', async (request) => {
+  app.get('/state', async (request) => {
     const m = memberParam(request.query);
     return {
       username: m.username,
@@ -87,25 +88,25 @@ export function registerControlRoutes(app: FastifyInstance, ctx: AppContext): vo
       investments: state.investmentsOf(m.id).length,
       transactions: state.transactionsOf(m.id).length,
       withdrawals: state.withdrawalsOf(m.id).length,
-      pin_tokens: state.deviceTokens.filter((t) => t.memberId === m.id && t.kind === 'pin').length,
-      fingerprint_tokens: state.deviceTokens.filter((t) => t.memberId === m.id && t.kind === 'fingerprint').length,
+      pin_tokens: state.deviceTokensOf(m.id, 'pin').length,
+      fingerprint_tokens: state.deviceTokensOf(m.id, 'fingerprint').length,
       push_tokens: state.pushTokensOf(m.username).length,
       payment_check_started: m.paymentCheckSince !== null,
-      password_reset_token: state.passwordResets.find((r) => r.memberId === m.id)?.token ?? null,
+      password_reset_token: state.passwordResetOf(m.id)?.token ?? null,
     };
   });
 
   /** A payment arriving at the member's deposit address: credits the DAI Wallet. */
-  app.post('/__control/deposit', async (request) => {
+  app.post('/deposit', async (request) => {
     const body = bodyObject(request.body);
     const m = memberParam({ username: body.username });
     if (typeof body.amount !== 'number' || !(body.amount > 0) || !hasAtMostTwoDecimals(body.amount)) {
       throw new ApiError(400, M.badRequest, { amount: ['amount must be a number above zero with at most 2 decimals.'] });
     }
     const coin = typeof body.coin === 'string' ? body.coin : 'BTC';
-    const cents = toCents(body.amount);
-    m.wallets.deposit.balance += cents;
-    state.addTransaction(m, TxType.deposit, m.wallets.deposit.id, `Deposit via ${coin}`, cents);
+    if (!state.deposit(m, toCents(body.amount), coin)) {
+      throw new ApiError(400, M.badRequest, { amount: ['amount is too large.'] });
+    }
     return { balance: money(m.wallets.deposit.balance) };
   });
-}
+};

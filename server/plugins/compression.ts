@@ -1,0 +1,13 @@
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import { sharedPlugin } from '../context.js';
+
+export const compressionPlugin = sharedPlugin(async (app) => {
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // A middle brotli level: close to the best size at a fraction of the time per request.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+});

@@ -1,0 +1,28 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { sharedPlugin } from '../context.js';
+import { ApiError, sendApiError } from '../http.js';
+import { M } from '../messages.js';
+
+/** For Fastify's `frameworkErrors`: addresses the router cannot even decode get the usual error body too. */
+export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  sendApiError(reply, 400, M.badRequest);
+}
+
+/** The one error handler: thrown `ApiError`s as they are, Fastify's own errors as an ApiError body, the rest as 500. */
+export const errorsPlugin = sharedPlugin(async (app) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return sendApiError(reply, 500, M.serverError);
+    }
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? M.unsupportedMedia
+        : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? M.bodyTooLarge
+          : M.badRequest;
+    return sendApiError(reply, status, message);
+  });
+});

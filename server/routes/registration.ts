@@ -1,0 +1,80 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { USERNAME_PATTERN, isEmail } from '../checks.js';
+import { ErrorBag, bodyObject, fieldErrors, formObject, isObject, refuse, textField, textQuery, trimmedField } from '../http.js';
+import { M } from '../messages.js';
+import { hashSecret } from '../passwords.js';
+
+/** New accounts, forgotten passwords and activation mails. */
+export const registrationRoutes: FastifyPluginAsync = async (app) => {
+  const { state } = app.zentavo;
+
+  app.post('/auth/register', async (request) => {
+    const form = formObject(bodyObject(request.body), 'Users');
+    const firstName = trimmedField(form, 'first_name');
+    const lastName = trimmedField(form, 'last_name');
+    const username = trimmedField(form, 'username');
+    const email = trimmedField(form, 'email');
+    const password = textField(form, 'new_password') ?? '';
+    const confirm = textField(form, 'confirm_password') ?? '';
+    const referral = trimmedField(form, 'referral_code');
+    const bag = new ErrorBag();
+    if (firstName.length > 50) bag.add('first_name', 'First Name should contain at most 50 characters.');
+    if (lastName.length > 50) bag.add('last_name', 'Last Name should contain at most 50 characters.');
+    if (!username) bag.add('username', 'Username cannot be blank.');
+    else if (!USERNAME_PATTERN.test(username)) {
+      bag.add('username', 'Username must be 8 to 15 characters long and may contain only letters, digits, "_" and "-".');
+    } else if (state.memberByUsername(username)) bag.add('username', 'This username has already been taken.');
+    if (!email) bag.add('email', 'Email cannot be blank.');
+    else if (!isEmail(email)) bag.add('email', 'Email is not a valid email address.');
+    else if (state.memberByEmail(email)) bag.add('email', 'This email address has already been taken.');
+    if (!password) bag.add('new_password', 'New Password cannot be blank.');
+    if (!confirm) bag.add('confirm_password', 'Confirm Password cannot be blank.');
+    else if (password && confirm !== password) bag.add('confirm_password', 'Passwords do not match.');
+    const sponsor = referral ? state.memberByReferralCode(referral) : undefined;
+    if (!referral) bag.add('sponsor', 'Referral code cannot be blank.');
+    else if (!sponsor) bag.add('sponsor', 'Referral code is not valid.');
+    bag.throwIfAny();
+
+    const passwordHash = await hashSecret(password);
+    // Another registration may have taken the name while the hash was made.
+    if (state.memberByUsername(username)) throw fieldErrors({ username: ['This username has already been taken.'] });
+    if (state.memberByEmail(email)) throw fieldErrors({ email: ['This email address has already been taken.'] });
+    state.addMember({ username, email, firstName, lastName, passwordHash, sponsor: sponsor! });
+    return { message: M.accountCreated, redirect: 'login' };
+  });
+
+  app.post('/auth/forgot', async (request) => {
+    const form = formObject(bodyObject(request.body), 'Users');
+    const username = trimmedField(form, 'username');
+    if (!username) throw fieldErrors({ username: ['Username cannot be blank.'] });
+    const m = state.memberByUsername(username);
+    if (!m) throw fieldErrors({ username: ['There is no account with this username.'] });
+    state.addPasswordReset(m.id);
+    return { message: M.resetSent };
+  });
+
+  app.post('/auth/reset', async (request) => {
+    const body = bodyObject(request.body);
+    // No screen fixes this form's keys: the reset token and the new password are looked for at
+    // the top level and inside the usual form objects.
+    const forms = [body, ...['Users', 'ResetPasswordForm'].map((k) => body[k]).filter(isObject)];
+    const pick = (...keys: string[]) => {
+      for (const f of forms) for (const k of keys) if (typeof f[k] === 'string' && f[k]) return f[k] as string;
+      return '';
+    };
+    const token = pick('token', 'reset_token', 'password_reset_token');
+    const password = pick('password', 'new_password');
+    if (!token || !state.isPasswordResetValid(token)) throw refuse(M.resetInvalid);
+    if (!password) throw fieldErrors({ password: ['Password cannot be blank.'] });
+    if (!state.completePasswordReset(token, await hashSecret(password))) throw refuse(M.resetInvalid);
+    return { message: M.resetDone };
+  });
+
+  app.get('/auth/resend-activation', async (request) => {
+    const email = (textQuery(request.query as Record<string, unknown>, 'email') ?? '').trim();
+    if (!email) throw fieldErrors({ email: ['Email cannot be blank.'] });
+    if (!isEmail(email)) throw fieldErrors({ email: ['Email is not a valid email address.'] });
+    // The same answer whether or not the address is known, so it tells nobody who has an account.
+    return { message: M.activationSent, email };
+  });
+};
