@@ -135,7 +135,8 @@ export interface NewsItem {
 
 export interface DeviceToken {
   kind: 'pin' | 'fingerprint';
-  signature: string;
+  /** `tokenDigest` of the signature; the signature itself is never kept. */
+  signatureHash: string;
   memberId: number;
   /** Hash of the 4-digit PIN (PIN tokens only). */
   pinHash: string | null;
