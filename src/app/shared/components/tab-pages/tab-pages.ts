@@ -22,17 +22,29 @@ export class PageSlidesBuilder {
       spaceBetween: 24,
       speed: 300,
       autoHeight: true,
-      // Pages change height as their loads answer; the control measures them again.
+      // Pages that come or go with the screen's state are taken in.
       observer: true,
-      observeSlideChildren: true,
       initialSlide: initialIndex,
       on: { slideChange: (s) => moved(s.activeIndex) },
     });
+    // Pages change height as their loads answer and pictures arrive; the shown one sets the height.
+    // Measured in the next frame, so that setting the height does not feed back into this observation.
+    let frame = 0;
+    const measure = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => swiper.updateAutoHeight(0));
+    };
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    for (const slide of Array.from(container.querySelectorAll('.swiper-slide'))) resized?.observe(slide);
     return {
       slideTo: (index) => {
         if (swiper.activeIndex !== index) swiper.slideTo(index);
       },
-      destroy: () => swiper.destroy(true, true),
+      destroy: () => {
+        resized?.disconnect();
+        cancelAnimationFrame(frame);
+        swiper.destroy(true, true);
+      },
     };
   }
 }
