@@ -75,3 +75,13 @@ export async function typePin(page: Page, boxes: Locator, pin: string): Promise<
   await boxes.first().click();
   for (const digit of pin) await page.keyboard.press(digit);
 }
+
+/** Signs in again in a page that already runs the client (after a sign-out), then opens `path`. */
+export async function signInAgain(page: Page, baseUrl: string, username: string, path: string, tag: string): Promise<Locator> {
+  const token = await signInToken(baseUrl, username);
+  await page.evaluate((value) => localStorage.setItem('auth_token', value), token);
+  await page.goto(path);
+  await waitForPath(page, path.split('#')[0]);
+  await page.locator(tag).first().waitFor();
+  return visiblePage(page);
+}
