@@ -348,6 +348,8 @@ export class ProfileComponent implements OnInit {
       error: (failure: ApiError) => {
         this.common.hideLoading();
         const text = form ? YiiErrorPrinter(failure, form) : failure?.message || 'Please check the errors';
+        // The server's texts show under fields the member may not have left yet.
+        if (form) MarkFormAsDirty(form);
         this.common.showToastAlert('error', text);
         after.failed?.();
       },
