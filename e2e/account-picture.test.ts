@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import QRCode from 'qrcode';
-import { MEMBERS, Stack, screenshot, startStack } from './harness.js';
+import { MEMBERS, screenshot } from './harness.js';
 import { dismissToast, expectToast, loaderGone } from './auth-helpers.js';
-import { openMemberScreen } from './account-helpers.js';
+import { openMemberScreen, useStack } from './account-helpers.js';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control.reset();
-});
+const stackOf = useStack();
 
 describe('the member picture on the Profile screen', () => {
   test('an uploaded picture shows in the header card and the frame at once; removal brings the generated one back', async () => {
+    const stack = stackOf();
     const { page } = await stack.newPage();
     const screen = await openMemberScreen(page, stack.baseUrl, MEMBERS.financial, '/member/profile', 'app-profile');
     const header = screen.getByTestId('profile-picture');

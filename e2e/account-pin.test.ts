@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { MEMBERS, Stack, screenshot, startStack } from './harness.js';
+import { MEMBERS, screenshot } from './harness.js';
 import { dismissToast, expectToast, loaderGone } from './auth-helpers.js';
-import { FINGERPRINT_KEY, PIN_KEY, deviceKey, openMemberScreen, signInAgain, typePin } from './account-helpers.js';
+import { FINGERPRINT_KEY, PIN_KEY, deviceKey, openMemberScreen, signInAgain, typePin, useStack } from './account-helpers.js';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control.reset();
-});
+const stackOf = useStack();
 
 /** The PIN form of the sign-in, as the PIN login screen sends it from this device. */
 async function pinSignIn(page: Page, pin: string): Promise<{ status: number; username?: string; message?: string }> {
@@ -44,6 +35,7 @@ async function enterPin(page: Page, screen: Locator, pin: string, confirm = pin)
 
 describe('PIN sign-in set up on the Security screen', () => {
   test('a member sets a PIN, signs out, and signs in with it; a refused change leaves the old PIN working; removal ends it', async () => {
+    const stack = stackOf();
     const { page } = await stack.newPage();
     const screen = await openMemberScreen(page, stack.baseUrl, MEMBERS.financial, '/member/security', 'app-security');
     const pinPage = screen.getByTestId('page-pin');
@@ -115,6 +107,7 @@ describe('PIN sign-in set up on the Security screen', () => {
   });
 
   test('with two-factor authentication on, the code field takes over after the fourth confirm digit and "Save" sends', async () => {
+    const stack = stackOf();
     const { page } = await stack.newPage();
     const screen = await openMemberScreen(page, stack.baseUrl, MEMBERS.twoFa, '/member/security', 'app-security');
     const pinPage = screen.getByTestId('page-pin');

@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { MEMBERS, Stack, screenshot, startStack } from './harness.js';
+import { describe, test } from 'node:test';
+import { MEMBERS, screenshot } from './harness.js';
 import { dismissToast, expectToast, loaderGone } from './auth-helpers.js';
-import { openMemberScreen } from './account-helpers.js';
+import { openMemberScreen, useStack } from './account-helpers.js';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control.reset();
-});
+const stackOf = useStack();
 
 describe('the Settings screen', () => {
   test('changing the language to German switches title, toasts and menu, and survives a restart', async () => {
+    const stack = stackOf();
     const { page } = await stack.newPage();
     const screen = await openMemberScreen(page, stack.baseUrl, MEMBERS.financial, '/member/settings', 'app-settings');
     await loaderGone(page);
@@ -56,6 +48,7 @@ describe('the Settings screen', () => {
   });
 
   test('a refused save keeps the values and the language in use', async () => {
+    const stack = stackOf();
     const { page } = await stack.newPage();
     const screen = await openMemberScreen(page, stack.baseUrl, MEMBERS.financial, '/member/settings', 'app-settings');
     await loaderGone(page);

@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { totpCode } from '../server/totp.js';
-import { MEMBERS, PASSWORD, Stack, screenshot, startStack } from './harness.js';
+import { MEMBERS, PASSWORD, screenshot } from './harness.js';
 import { dismissToast, expectToast, field, loaderGone, openScreen, recordPage, settledEvaluate, typeInto } from './auth-helpers.js';
-import { openMemberScreen } from './account-helpers.js';
+import { openMemberScreen, useStack } from './account-helpers.js';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await stack.control.reset();
-});
+const stackOf = useStack();
 
 describe('two-factor authentication on the Profile screen', () => {
   test('a member enrols with a real authenticator code, turns the sign-in code on, and must then give a code to sign in', async () => {
+    const stack = stackOf();
     const { page } = await stack.newPage();
     const screen = await openMemberScreen(page, stack.baseUrl, MEMBERS.financial, '/member/profile#twofa', 'app-profile');
     const twofa = screen.getByTestId('page-twofa');
@@ -87,6 +79,7 @@ describe('two-factor authentication on the Profile screen', () => {
   });
 
   test('a wrong code keeps two-factor authentication on and the disable form as typed', async () => {
+    const stack = stackOf();
     const { page } = await stack.newPage();
     const screen = await openMemberScreen(page, stack.baseUrl, MEMBERS.twoFa, '/member/profile#twofa', 'app-profile');
     const twofa = screen.getByTestId('page-twofa');

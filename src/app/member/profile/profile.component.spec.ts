@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,7 +38,7 @@ describe('ProfileComponent', () => {
       ],
     });
     // Ionic's elements stay plain tags, except the fields, whose form bindings are under test.
-    TestBed.overrideComponent(ProfileComponent, { set: { imports: [TranslatePipe, ReactiveFormsModule, IonInput, FormFieldComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(ProfileComponent, { set: { imports: [TranslatePipe, ReactiveFormsModule, NgTemplateOutlet, IonInput, FormFieldComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     ({ fixture, http, common } = await enterScreen(ProfileComponent));
     await render();
   }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DOCUMENT } from '@angular/common';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,7 +10,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline, pencil } from 'ionicons/icons';
-import { merge } from 'rxjs';
+import { Observable, merge } from 'rxjs';
 import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { injectTabPages } from '../../shared/components/tab-pages/tab-pages';
@@ -58,7 +58,7 @@ const CODE_REQUIRED: ErrorLines = [['required', 'Two FA code is required']];
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, IonInput, IonSpinner, ReactiveFormsModule, TranslatePipe, FormFieldComponent, ChoiceSheetComponent],
+  imports: [IonContent, IonButton, IonIcon, IonInput, IonSpinner, ReactiveFormsModule, NgTemplateOutlet, TranslatePipe, FormFieldComponent, ChoiceSheetComponent],
 })
 export class ProfileComponent implements OnInit {
   private readonly common = inject(CommonService);
@@ -137,6 +137,10 @@ export class ProfileComponent implements OnInit {
   protected line(form: FormGroup, field: string, lines: ErrorLines = []): string | null {
     const control = form.get(field);
     return control ? fieldErrorLine(control, lines) : null;
+  }
+  /** A code field's line: its own rules' texts, else the server's (the only ones of the optional code fields). */
+  protected codeLine(control: AbstractControl, lines: ErrorLines): string | null {
+    return fieldErrorLine(control, lines);
   }
   protected readonly firstNameRules: ErrorLines = [['required', 'First name is required']];
   protected readonly lastNameRules: ErrorLines = [['required', 'Last name is required']];
@@ -246,35 +250,12 @@ export class ProfileComponent implements OnInit {
       file = null;
     }
     if (!file) return;
-    this.common.showLoading();
-    this.auth.uploadImage({ profile_pic: file }).subscribe({
-      next: (answer) => {
-        this.common.showToastAlert('success', answer.message);
-        this.auth.updateToken(answer.token);
-        this.common.hideLoading();
-        this.sheetOpen.set(false);
-      },
-      error: (failure: ApiError) => {
-        this.common.showToastAlert('error', failure?.message);
-        this.common.hideLoading();
-      },
-    });
+    // The file is not kept: the request holds it until it is sent.
+    this.send(null, this.auth.uploadImage({ profile_pic: file }), { done: () => this.sheetOpen.set(false), fallback: null });
   }
 
   removePicture(): void {
-    this.common.showLoading();
-    this.auth.removeImage().subscribe({
-      next: (answer) => {
-        this.common.showToastAlert('success', answer.message);
-        this.auth.updateToken(answer.token);
-        this.common.hideLoading();
-        this.sheetOpen.set(false);
-      },
-      error: (failure: ApiError) => {
-        this.common.showToastAlert('error', failure?.message);
-        this.common.hideLoading();
-      },
-    });
+    this.send(null, this.auth.removeImage(), { done: () => this.sheetOpen.set(false), fallback: null });
   }
 
   protected pictureFailed(event: Event): void {
@@ -329,13 +310,13 @@ export class ProfileComponent implements OnInit {
 
   /**
    * A change under the loader: the success toast and the fresh token, or the error toast with
-   * the server's texts placed under the form's fields. The answer is handled even after the
+   * the server's texts placed under the form's fields (the failure's message without a form). The answer is handled even after the
    * member left the screen, since the change was made on the server.
    */
   private send(
     form: FormGroup | null,
-    request: ReturnType<ProfileService['updateProfile']>,
-    after: { done?: () => void; failed?: () => void } = {},
+    request: Observable<MessageTokenResponse>,
+    after: { done?: () => void; failed?: () => void; fallback?: string | null } = {},
   ): void {
     this.common.showLoading();
     request.subscribe({
@@ -347,7 +328,9 @@ export class ProfileComponent implements OnInit {
       },
       error: (failure: ApiError) => {
         this.common.hideLoading();
-        const text = form ? YiiErrorPrinter(failure, form) : failure?.message || 'Please check the errors';
+        // Without a form: the failure's message, else the fallback (none leaves the toast's own text).
+        const fallback = after.fallback === undefined ? 'Please check the errors' : after.fallback;
+        const text = form ? YiiErrorPrinter(failure, form) : failure?.message || fallback;
         // The server's texts show under fields the member may not have left yet.
         if (form) MarkFormAsDirty(form);
         this.common.showToastAlert('error', text);

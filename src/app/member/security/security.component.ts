@@ -50,8 +50,7 @@ export class SecurityComponent implements OnInit {
   private readonly twoFaLoad = this.screen.slot();
   protected readonly tabs = injectTabPages<SecurityTab>(['pin_code'], 'pin_code');
   private readonly slidesEl = viewChild<ElementRef<HTMLElement>>('pages');
-  private readonly entryInputs = viewChildren<ElementRef<HTMLInputElement>>('entryBox');
-  private readonly confirmInputs = viewChildren<ElementRef<HTMLInputElement>>('confirmBox');
+  private readonly boxInputs = viewChildren<ElementRef<HTMLInputElement>>('pinBox');
   private readonly codeInput = viewChild<IonInput>('codeInput');
 
   /** Null until the fingerprint facility has answered. */
@@ -71,6 +70,10 @@ export class SecurityComponent implements OnInit {
   readonly pinText = computed(() => this.entryBoxes().join(''));
   readonly confirmText = computed(() => this.confirmBoxes().join(''));
   protected readonly boxIndexes = [0, 1, 2, 3] as const;
+  protected readonly boxGroups = [
+    { step: 'entry', label: 'Enter Pin code', testId: 'pin-entry', boxTestId: 'entry-box' },
+    { step: 'confirm', label: 'Confirm Pin code', testId: 'pin-confirm', boxTestId: 'confirm-box' },
+  ] as const;
 
   protected form!: FormGroup<{ two_fa_code: FormControl<string | null> }>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -163,7 +166,7 @@ export class SecurityComponent implements OnInit {
     this.form.reset();
     this.confirmBoxes.set(EMPTY_BOXES);
     this.entryBoxes.set(EMPTY_BOXES);
-    for (const ref of [...this.entryInputs(), ...this.confirmInputs()]) ref.nativeElement.value = '';
+    for (const ref of this.boxInputs()) ref.nativeElement.value = '';
     this.step.set('entry');
   }
 
@@ -231,8 +234,12 @@ export class SecurityComponent implements OnInit {
   }
 
   protected focusBox(step: PinStep, box: number): void {
-    const inputs = step === 'entry' ? this.entryInputs() : this.confirmInputs();
+    const inputs = this.boxInputs().filter((ref) => ref.nativeElement.dataset['step'] === step);
     inputs[box]?.nativeElement.focus();
+  }
+
+  protected boxesOf(step: PinStep): readonly string[] {
+    return step === 'entry' ? this.entryBoxes() : this.confirmBoxes();
   }
 
   // Entering.
