@@ -4,7 +4,6 @@
  */
 import { after, before, beforeEach } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { waitShown } from './auth-helpers.js';
 import { PASSWORD, type Stack, startStack, visiblePage, waitForPath } from './harness.js';
 
 /** One stack for the file's tests, seeded afresh before each; the getter gives it inside a test. */
@@ -58,25 +57,9 @@ export async function openMemberScreen(page: Page, baseUrl: string, username: st
   return visiblePage(page);
 }
 
-/** Opens another member screen within the running client, as the side menu would. */
-export async function goTo(page: Page, path: string, tag: string): Promise<Locator> {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await waitForPath(page, path.split('#')[0]);
-  await waitShown(page, tag).catch(() => undefined);
-  await page.locator(`${tag}:not(.ion-page-hidden)`).waitFor();
-  return visiblePage(page);
-}
-
 /** A device storage key as the client keeps it; null when it holds nothing. */
 export function deviceKey(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), DEVICE_PREFIX + key);
-}
-
-export async function setDeviceKey(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [DEVICE_PREFIX + key, value] as const);
 }
 
 /** The current authenticator code of `username` (the key offered for enrolment when 2FA is off). */

@@ -7,11 +7,11 @@ import { FINGERPRINT_KEY, PIN_KEY, deviceKey, openMemberScreen, signInAgain, typ
 
 const stackOf = useStack();
 
-/** The PIN form of the sign-in, as the PIN login screen sends it from this device. */
-async function pinSignIn(page: Page, pin: string): Promise<{ status: number; username?: string; message?: string }> {
+/** The PIN form of the sign-in, as the PIN login screen sends it with the token this device keeps (or the one given). */
+async function pinSignIn(page: Page, pin: string, token?: string): Promise<{ status: number; username?: string; message?: string }> {
   return page.evaluate(
-    async ([key, passCode]) => {
-      const signature = localStorage.getItem(`device_storage.${key}`) ?? '';
+    async ([key, passCode, given]) => {
+      const signature = given ?? localStorage.getItem(`device_storage.${key}`) ?? '';
       const answer = await fetch('/v1/auth/login', {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: 'Bearer null', appversion: '1.0.0' },
@@ -21,7 +21,7 @@ async function pinSignIn(page: Page, pin: string): Promise<{ status: number; use
       const username = body.token ? (JSON.parse(atob(body.token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as { username: string }).username : undefined;
       return { status: answer.status, username, message: body.message };
     },
-    [PIN_KEY, pin] as const,
+    [PIN_KEY, pin, token] as const,
   );
 }
 
@@ -92,18 +92,7 @@ describe('PIN sign-in set up on the Security screen', () => {
     await pinAgain.getByTestId('remove-pin').waitFor({ state: 'detached' });
     const signature = (sent[0].body as { signature: string }).signature;
     assert.equal(signature, token);
-    const after = await page.evaluate(
-      async (s) =>
-        (
-          await fetch('/v1/auth/login', {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: 'Bearer null', appversion: '1.0.0' },
-            body: JSON.stringify({ pass_code_signature: s, pass_code: '2580', two_factor_code: '' }),
-          })
-        ).status,
-      signature,
-    );
-    assert.equal(after, 422, 'a removed PIN no longer signs in');
+    assert.equal((await pinSignIn(page, '2580', signature)).status, 422, 'a removed PIN no longer signs in');
   });
 
   test('with two-factor authentication on, the code field takes over after the fourth confirm digit and "Save" sends', async () => {
