@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Injector, OnInit, WritableSignal, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -22,7 +22,7 @@ import { TwoFaData, isSwitchOn } from '../../shared/models/two-fa';
 import { FileChooserPort } from '../../shared/platform/ports';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
-import { ProfileService } from '../../shared/services/profile.service';
+import { ProfileService, TwoFaCodeForm } from '../../shared/services/profile.service';
 import { ErrorLines, breaksDeviceRules, fieldErrorLine } from '../../shared/validators/field-errors';
 import { AVATAR_PLACEHOLDER } from '../member.component';
 
@@ -186,17 +186,7 @@ export class ProfileComponent implements OnInit {
   }
 
   disableTwoFa(): void {
-    releaseKeyboard(this.document, 'form.disable-form');
-    const form = this.disableForm;
-    if (this.stopIfIncomplete(form)) return;
-    this.send(form, this.profile.disableTwoFa({ two_fa_code: form.controls.two_fa_code.value }), {
-      done: () => {
-        form.reset();
-        this.twoFaOn.set(false);
-        this.loadTwoFa();
-      },
-      failed: () => this.twoFaOn.set(true),
-    });
+    this.turnOff('form.disable-form', this.disableForm, this.twoFaOn, (code) => this.profile.disableTwoFa(code));
   }
 
   enableLoginTwoFa(): void {
@@ -207,16 +197,28 @@ export class ProfileComponent implements OnInit {
   }
 
   disableLoginTwoFa(): void {
-    releaseKeyboard(this.document, 'form.login-disable-form');
-    const form = this.loginDisableForm;
+    this.turnOff('form.login-disable-form', this.loginDisableForm, this.loginTwoFaOn, (code) => this.profile.disableLoginTwoFa(code));
+  }
+
+  /**
+   * Turning off with a code: success clears the form and loads the settings again (fresh
+   * enrolment data); a failure sets the flag back on.
+   */
+  private turnOff(
+    selector: string,
+    form: FormGroup<{ two_fa_code: Code }>,
+    flag: WritableSignal<boolean>,
+    request: (fields: TwoFaCodeForm) => Observable<MessageTokenResponse>,
+  ): void {
+    releaseKeyboard(this.document, selector);
     if (this.stopIfIncomplete(form)) return;
-    this.send(form, this.profile.disableLoginTwoFa({ two_fa_code: form.controls.two_fa_code.value }), {
+    this.send(form, request({ two_fa_code: form.controls.two_fa_code.value }), {
       done: () => {
         form.reset();
-        this.loginTwoFaOn.set(false);
+        flag.set(false);
         this.loadTwoFa();
       },
-      failed: () => this.loginTwoFaOn.set(true),
+      failed: () => flag.set(true),
     });
   }
 
