@@ -20,7 +20,8 @@ describe('randomString: the device tokens\' random parts', () => {
 
   it('gives the length asked for, every one of the 62 characters and nothing else, about equally often', () => {
     const counts = new Map<string, number>();
-    const text = randomString(62 * 2000);
+    // Many short draws, as the tokens take them.
+    const text = Array.from({ length: 2000 }, () => randomString(62)).join('');
     expect(text).toHaveLength(62 * 2000);
     for (const ch of text) counts.set(ch, (counts.get(ch) ?? 0) + 1);
     expect([...counts.keys()].sort().join('')).toBe([...ALPHABET].sort().join(''));
