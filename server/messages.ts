@@ -93,6 +93,7 @@ export const M = {
   pinRemoved: 'Your PIN code has been removed.',
   pinInvalid: 'PIN code must be 4 digits.',
   pinSignatureInvalid: 'The PIN token is not valid.',
+  deviceTokenTaken: 'This sign-in token belongs to another account. Please set it up again.',
 } as const;
 
 export type MessageKey = keyof typeof M;

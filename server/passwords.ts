@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 
@@ -21,4 +21,13 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   const expected = Buffer.from(keyText, 'base64');
   const actual = await scryptAsync(secret, Buffer.from(saltText, 'base64'));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/**
+ * The digest under which a device sign-in token is kept and looked up. The tokens carry enough
+ * randomness to be looked up by a plain digest; keeping only it means a copy of the service's
+ * data signs nobody in.
+ */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
 }

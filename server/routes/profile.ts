@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import QRCode from 'qrcode';
 import { checkTwoFaCode } from '../checks.js';
 import { memberOf, memberOnly } from '../context.js';
 import { ErrorBag, bodyObject, fieldErrors, formObject, isObject, refuse, trimmedField } from '../http.js';
-import { qrLikeSvg } from '../media.js';
 import { M } from '../messages.js';
 import { hashSecret } from '../passwords.js';
 import { flagQuery } from '../records.js';
@@ -60,10 +60,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     // The secret is handed out only for enrolment; once it is active it never leaves the service.
     const two_fa_data = m.twoFa.enabled
       ? { qr_code: '', code: '' }
-      : {
-          qr_code: `data:image/svg+xml;base64,${Buffer.from(qrLikeSvg(otpauthUri(m.twoFa.pendingSecret, m.username))).toString('base64')}`,
-          code: m.twoFa.pendingSecret,
-        };
+      : { qr_code: await enrolmentQr(otpauthUri(m.twoFa.pendingSecret, m.username)), code: m.twoFa.pendingSecret };
     return { is_two_fa: m.twoFa.enabled ? 1 : 0, is_login_two_factor: m.twoFa.enabled && m.twoFa.login ? 1 : 0, two_fa_data };
   });
 
@@ -118,7 +115,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const m = memberOf(request);
     const signature = signatureFrom(bodyObject(request.body).signature);
     if (!signature) throw refuse(M.fingerprintInvalid);
-    state.setDeviceToken({ kind: 'fingerprint', signature, memberId: m.id, pinHash: null, createdAt: Date.now() });
+    if (!state.setDeviceToken({ kind: 'fingerprint', signature, memberId: m.id, pinHash: null })) throw refuse(M.deviceTokenTaken);
     return { message: M.fingerprintEnabled };
   });
 
@@ -135,7 +132,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const signature = signatureFrom(body.signature);
     if (!signature) throw refuse(M.pinSignatureInvalid);
     twoFaForDevice(m, body.two_fa_code);
-    state.setDeviceToken({ kind: 'pin', signature, memberId: m.id, pinHash: await hashSecret(pin), createdAt: Date.now() });
+    if (!state.setDeviceToken({ kind: 'pin', signature, memberId: m.id, pinHash: await hashSecret(pin) })) throw refuse(M.deviceTokenTaken);
     return { message: M.pinSaved };
   });
 
@@ -146,6 +143,12 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return { message: M.pinRemoved };
   });
 };
+
+/** The QR code an authenticator app scans, as inline SVG. */
+async function enrolmentQr(uri: string): Promise<string> {
+  const svg = await QRCode.toString(uri, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
 
 /** The Security screen reads only `message`, so a wrong code is told there instead of on a field. */
 function twoFaForDevice(m: Member, code: unknown): void {

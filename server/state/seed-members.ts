@@ -1,5 +1,6 @@
 import { M } from '../messages.js';
 import { newMember } from './member.js';
+import { tokenDigest } from '../passwords.js';
 import type { DeviceToken, Member } from './types.js';
 import { DAY, DEMO_FINGERPRINT, DEMO_PIN, SECURE_MEMBER_TOTP_SECRET, SECURE_PIN, type SeedHashes } from './seed-constants.js';
 
@@ -77,8 +78,8 @@ export function seedMembers(now: number, hashes: SeedHashes): Member[] {
 /** PIN and fingerprint sign-ins registered for the demo members. */
 export function seedDeviceTokens(now: number, hashes: SeedHashes): DeviceToken[] {
   return [
-    { kind: 'pin', signature: DEMO_PIN.signature, memberId: 1, pinHash: hashes.pins[DEMO_PIN.signature], createdAt: now - 10 * DAY },
-    { kind: 'fingerprint', signature: DEMO_FINGERPRINT.signature, memberId: 1, pinHash: null, createdAt: now - 10 * DAY },
-    { kind: 'pin', signature: SECURE_PIN.signature, memberId: 3, pinHash: hashes.pins[SECURE_PIN.signature], createdAt: now - 10 * DAY },
+    { kind: 'pin', signatureHash: tokenDigest(DEMO_PIN.signature), memberId: 1, pinHash: hashes.pins[DEMO_PIN.signature], createdAt: now - 10 * DAY },
+    { kind: 'fingerprint', signatureHash: tokenDigest(DEMO_FINGERPRINT.signature), memberId: 1, pinHash: null, createdAt: now - 10 * DAY },
+    { kind: 'pin', signatureHash: tokenDigest(SECURE_PIN.signature), memberId: 3, pinHash: hashes.pins[SECURE_PIN.signature], createdAt: now - 10 * DAY },
   ];
 }

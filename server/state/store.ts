@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { AttemptLimiter, type AttemptLimits } from '../attempts.js';
 import { identifier, type Cents } from '../format.js';
-import { hashSecret } from '../passwords.js';
+import { hashSecret, tokenDigest } from '../passwords.js';
 import { newTotpSecret } from '../totp.js';
 import { newMember } from './member.js';
 import { DEMO_PASSWORD, DEMO_PIN, SECURE_PIN, buildSeed, type SeedData, type SeedHashes } from './seed.js';
@@ -442,18 +442,25 @@ export class State {
   // ---- device tokens
 
   deviceToken(kind: DeviceToken['kind'], signature: string): DeviceToken | undefined {
-    return this.deviceTokenList.find((t) => t.kind === kind && t.signature === signature);
+    const digest = tokenDigest(signature);
+    return this.deviceTokenList.find((t) => t.kind === kind && t.signatureHash === digest);
   }
 
   deviceTokensOf(memberId: number, kind: DeviceToken['kind']): DeviceToken[] {
     return this.deviceTokenList.filter((t) => t.memberId === memberId && t.kind === kind);
   }
 
-  /** A member keeps one token per kind: a new enrolment replaces the earlier one. */
-  setDeviceToken(token: DeviceToken): void {
-    this.removeDeviceTokens(token.memberId, token.kind);
-    this.deviceTokenList = this.deviceTokenList.filter((t) => !(t.kind === token.kind && t.signature === token.signature));
-    this.deviceTokenList.push(token);
+  /**
+   * A member keeps one token per kind: a new enrolment replaces the earlier one. A signature that
+   * another member registered (of either kind) is refused and changes nothing: false.
+   */
+  setDeviceToken(enrolment: { kind: DeviceToken['kind']; signature: string; memberId: number; pinHash: string | null }): boolean {
+    const signatureHash = tokenDigest(enrolment.signature);
+    if (this.deviceTokenList.some((t) => t.signatureHash === signatureHash && t.memberId !== enrolment.memberId)) return false;
+    this.removeDeviceTokens(enrolment.memberId, enrolment.kind);
+    this.deviceTokenList = this.deviceTokenList.filter((t) => !(t.kind === enrolment.kind && t.signatureHash === signatureHash));
+    this.deviceTokenList.push({ kind: enrolment.kind, signatureHash, memberId: enrolment.memberId, pinHash: enrolment.pinHash, createdAt: Date.now() });
+    return true;
   }
 
   removeDeviceTokens(memberId: number, kind: DeviceToken['kind']): void {

@@ -144,7 +144,8 @@ export interface ZentvLinks {
 
 export interface DeviceToken {
   kind: 'pin' | 'fingerprint';
-  signature: string;
+  /** `tokenDigest` of the signature; the signature itself is never kept. */
+  signatureHash: string;
   memberId: number;
   /** Hash of the 4-digit PIN (PIN tokens only). */
   pinHash: string | null;

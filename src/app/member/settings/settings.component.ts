@@ -1,23 +1,179 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
-import { environment } from '../../../environments/environment';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
+import { injectLoadSlot } from '../../shared/helpers/load-slot';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
+import { MarkFormAsDirty, YiiErrorPrinter } from '../../shared/helpers/yii-error-printer';
+import { ApiError } from '../../shared/models/api';
+import { LanguageOption } from '../../shared/models/site';
+import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
+import { ProfileService } from '../../shared/services/profile.service';
+import { SiteService } from '../../shared/services/site.service';
 
-/** Shows its page title until the screen itself is built. */
+/** Offered until the list arrives, and for good when it cannot be loaded. */
+export const FALLBACK_LANGUAGE: LanguageOption = { code: 'en-US', name: 'English' };
+
+/**
+ * The name shown for a language code: the option whose code equals it regardless of letter case
+ * (the last one when several do), else "English".
+ */
+export function languageName(options: readonly LanguageOption[], code: string | null | undefined): string {
+  const wanted = (code ?? '').toLowerCase();
+  let name = FALLBACK_LANGUAGE.name;
+  if (!wanted) return name;
+  for (const option of options) {
+    if (typeof option?.code === 'string' && option.code.toLowerCase() === wanted) name = option.name;
+  }
+  return name;
+}
+
+interface LanguageEntry extends ChoiceEntry {
+  value: string;
+}
+
+/** The member's two preferences, bonus push messages and the app's language, each saved at once. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.component.html',
   styleUrl: './settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [IonContent, IonIcon, IonToggle, TranslatePipe, ChoiceSheetComponent],
 })
-export class SettingsComponent {
+export class SettingsComponent implements OnInit {
   private readonly common = inject(CommonService);
-  protected readonly title = 'Settings';
-  protected readonly appName = environment.appName;
+  private readonly auth = inject(AuthService);
+  private readonly profile = inject(ProfileService);
+  private readonly site = inject(SiteService);
+  private readonly translate = inject(TranslateService);
+
+  private readonly screen = injectScreenEntry({ title: 'Settings', color: '', load: () => this.refresh() });
+  private readonly refreshLoad = this.screen.slot();
+  private readonly languagesLoad = injectLoadSlot();
+
+  readonly languages = signal<readonly LanguageOption[]>([FALLBACK_LANGUAGE]);
+  /** The form's values as signals, so the view follows every change. */
+  readonly bonus = signal(false);
+  readonly language = signal<string | null>(null);
+  readonly sheetOpen = signal(false);
+
+  protected readonly entries = computed<LanguageEntry[]>(() => this.languages().map((option) => ({ label: option.name, value: option.code })));
+  protected readonly languageLabel = computed(() => languageName(this.languages(), this.language()));
+
+  protected form!: FormGroup<{ bonus_push_notification: FormControl<boolean | null>; language: FormControl<string | null> }>;
+
+  constructor() {
+    addIcons({ chevronDown });
+  }
+
+  ngOnInit(): void {
+    const user = this.auth.user();
+    this.form = new FormGroup({
+      bonus_push_notification: new FormControl<boolean | null>(user?.bonus_push_notification === true || user?.bonus_push_notification === 1, Validators.required),
+      language: new FormControl<string | null>(user?.language ?? null, Validators.required),
+    });
+    this.form.valueChanges.subscribe(() => this.mirror());
+    this.mirror();
+    this.languagesLoad.run(this.site.getLanguages(), {
+      next: (list) => {
+        if (Array.isArray(list)) this.languages.set(list);
+      },
+      error: () => this.common.showToastAlert('error', 'Failed to Load Languages Available.'),
+    });
+  }
 
   ionViewWillEnter(): void {
-    this.common.setPageTitle(this.title);
+    this.screen.enter();
+  }
+
+  ionViewWillLeave(): void {
+    // A refresh dropped on leaving must not leave its loader up.
+    if (this.refreshLoad.busy()) this.common.hideLoading();
+    this.screen.leave();
+    this.sheetOpen.set(false);
+  }
+
+  /** The member moved the switch. */
+  switched(on: boolean): void {
+    this.form.controls.bonus_push_notification.setValue(on);
+    this.save();
+  }
+
+  /** A tap on a language of the sheet; also the language already in use is saved again. */
+  chooseLanguage(entry: LanguageEntry): void {
+    this.form.controls.language.setValue(entry.value);
+    this.sheetOpen.set(false);
+    this.save();
+  }
+
+  openSheet(): void {
+    this.sheetOpen.set(true);
+  }
+
+  save(): void {
+    const { bonus_push_notification, language } = this.form.controls;
+    if (this.form.invalid) {
+      MarkFormAsDirty(this.form);
+      return;
+    }
+    this.common.showLoading();
+    this.profile
+      .updateSettings({ Users: { bonus_push_notification: bonus_push_notification.value ? 1 : 0, language: language.value } })
+      .subscribe({
+        next: (answer) => {
+          this.auth.updateToken(answer?.token);
+          this.common.hideLoading();
+          const saved = language.value;
+          // The success toast is looked up once the new dictionary is there, so it speaks the new language.
+          this.useLanguage(saved, () => this.common.showToastAlert('success', answer?.message));
+        },
+        error: (failure: ApiError) => {
+          // The form keeps what failed to save; the language in use stays.
+          this.common.hideLoading();
+          this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
+        },
+      });
+  }
+
+  /** Entering: the fresh token tells the language, which may have changed on another device. */
+  private refresh(): void {
+    this.common.showLoading();
+    this.refreshLoad.run(this.auth.refreshToken(), {
+      next: (answer) => {
+        this.auth.updateToken(answer?.token);
+        const language = this.auth.user()?.language ?? null;
+        this.form.controls.language.setValue(language);
+        this.common.hideLoading();
+        this.useLanguage(language);
+      },
+      error: () => this.common.hideLoading(),
+    });
+  }
+
+  /** Switches the dictionary in use, then sets the title again in that language. */
+  private useLanguage(code: string | null, then?: () => void): void {
+    let finished = false;
+    const done = () => {
+      if (finished) return;
+      finished = true;
+      this.screen.setTitle();
+      then?.();
+    };
+    if (!code) {
+      done();
+      return;
+    }
+    this.translate.use(code).subscribe({ next: done, complete: done, error: done });
+  }
+
+  private mirror(): void {
+    this.bonus.set(this.form.controls.bonus_push_notification.value === true);
+    this.language.set(this.form.controls.language.value);
   }
 }

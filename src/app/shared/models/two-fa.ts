@@ -15,3 +15,8 @@ export interface TwoFaSettings {
 export interface AffiliateSettings {
   binary_qualification: boolean;
 }
+
+/** A two-factor switch of `TwoFaSettings` is on for 1 and "1" only; anything else is off. */
+export function isSwitchOn(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
