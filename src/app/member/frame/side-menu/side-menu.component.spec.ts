@@ -109,6 +109,19 @@ describe('SideMenuComponent', () => {
       expect(common.toast()).toMatchObject({ visible: true, type: 'error', text: 'Failed to share referral link.' });
     });
 
+    it('tells the member when the browser copied the link instead of sharing it', async () => {
+      const { fixture, common } = await mount({});
+      const share = TestBed.inject(SharePort) as FakeShare;
+      one(fixture, 'share-referral')?.click();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(common.toast().visible).toBe(false);
+
+      share.outcome = 'copied';
+      one(fixture, 'share-referral')?.click();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(common.toast()).toMatchObject({ visible: true, type: 'success', text: 'Referral link has been copied' });
+    });
+
     it('copies the link with its own toast text', async () => {
       const { fixture, common } = await mount({});
       one(fixture, 'copy-referral')?.click();

@@ -65,7 +65,13 @@ export class SideMenuComponent {
   }
 
   shareReferralLink(): void {
-    this.share.share(this.user()?.referral_link ?? '').catch(() => this.toasts.showToastAlert('error', 'Failed to share referral link.'));
+    this.share.share(this.user()?.referral_link ?? '').then(
+      // A browser without a share sheet copies the link instead: say so as the copy control does.
+      (outcome) => {
+        if (outcome === 'copied') this.toasts.showToastAlert('success', 'Referral link has been copied');
+      },
+      () => this.toasts.showToastAlert('error', 'Failed to share referral link.'),
+    );
   }
 
   copyReferralLink(): void {
