@@ -3,10 +3,8 @@
  * waiting for a value to settle, and the member's own view of the service.
  */
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { injectAxe } from './harness.js';
 
 /** The shown (not hidden) page of a screen, by its tag, e.g. "app-notifications". */
 export function shownScreen(page: Page, tag: string): Locator {
@@ -56,7 +54,7 @@ export function openedWindows(page: Page): Promise<string[]> {
 
 /** The WCAG A and AA rules that the shown screen `tag` breaks, with the elements concerned. */
 export async function screenAccessibilityFaults(page: Page, tag: string): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  await injectAxe(page);
   return page.evaluate(async (selector) => {
     type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<Result> } }).axe;
