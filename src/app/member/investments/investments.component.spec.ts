@@ -72,7 +72,9 @@ describe('InvestmentsComponent', () => {
     screen.ionViewWillEnter();
     expect(common.pageTitle()).toBe('Rents');
     expect(common.bodyColor()).toBe('');
-    expect(total()).toBe('-');
+    // Before the first answer the DAI amount viewer itself shows "-".
+    expect(total()).toBe('- DAI');
+    expect(el('[data-testid=rents-total] .dai-amount__icon')).not.toBeNull();
     http.expectOne(isStats).flush({ stats: { investments: '4500.00' } });
     expect(total()).toBe('4500.00 DAI');
 

@@ -66,8 +66,8 @@ export class InvestmentsComponent {
     (page) => this.investments.get(page),
     () => this.common.showToastAlert('error', 'Failed to load investments'),
   );
-  /** The last total received; "-" until the first answer, kept between visits. */
-  protected readonly total = signal<DaiFigure | null>(null);
+  /** The last total received, kept between visits; until the first answer the amount viewer shows "-". */
+  protected readonly total = signal<DaiFigure | null>('-');
   /** The rows of the rental whose detail was last asked for. */
   protected readonly detailRows = signal<Transaction[]>([]);
   private readonly detailContent = viewChild.required<TemplateRef<unknown>>('detail');

@@ -108,7 +108,9 @@ describe('WithdrawComponent', () => {
       expect(common.pageTitle()).toBe('Sell DAI');
       expect(common.bodyColor()).toBe('white');
       expect(el('[data-testid=sell-closed]')).not.toBeNull();
-      expect(text('sell-balance')).toBe('-');
+      // Before the first answer the DAI amount viewer itself shows "-".
+      expect(text('sell-balance')).toBe('- DAI');
+      expect(el('[data-testid=sell-balance] .dai-amount__icon')).not.toBeNull();
       expect(text('sell-closed-box')).toBe('Loading..');
       http.expectNone(isSettings);
       http.expectOne(isWallet('main')).flush({ wallet: { balance: '812.40' } });

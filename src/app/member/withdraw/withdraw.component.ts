@@ -99,8 +99,8 @@ export class WithdrawComponent {
   private readonly amount = toSignal(this.form.controls.amount.valueChanges, { initialValue: this.form.controls.amount.value });
   protected readonly amountWidth = computed(() => amountFieldWidth(this.amount()));
 
-  /** The last Earning Wallet balance received; "-" until the first answer, kept between visits. */
-  protected readonly balance = signal<DaiFigure | null>(null);
+  /** The last Earning Wallet balance received, kept between visits; until the first answer the amount viewer shows "-". */
+  protected readonly balance = signal<DaiFigure | null>('-');
   /** The member's payout address; empty until it is received. */
   protected readonly payoutAddress = signal('');
   protected readonly settings = signal<WithdrawalSettings>(CLOSED);
