@@ -69,11 +69,15 @@ describe('Sell DAI', () => {
     await page.close();
   });
 
-  test('a refused sale shows the server\'s message and keeps the amount', async () => {
+  test('a refused sale, sent from the phone keyboard, shows the server\'s message and keeps the amount', async () => {
     const stack = stackOf();
     const page = await openSell();
     await typeAmount(page, '5000');
-    await screenOf(page).getByTestId('sell-submit').click();
+    const field = screenOf(page).getByTestId('sell-amount').locator('input');
+    await field.press('Enter');
+    await page.getByTestId('confirm-alert').waitFor();
+    // The keyboard does not stay up over the dialog.
+    assert.equal(await field.evaluate((input) => input === document.activeElement), false);
     await answer(page, 'Yes');
     await expectToast(page, 'Insufficient balance in Earning Wallet.');
     assert.equal(await screenOf(page).getByTestId('sell-amount').locator('input').inputValue(), '5000');

@@ -177,6 +177,20 @@ describe('WithdrawComponent', () => {
       http.expectNone(isSale);
     });
 
+    it.each([
+      [null, 'the blank toast'],
+      [25, 'the dialog'],
+    ])('a submit from the phone keyboard with %s closes the keyboard before %s shows', (amount, _shown) => {
+      // The field's own input inside the toolkit's field, as the phone focuses it.
+      const inner = document.createElement('input');
+      el('[data-testid=sell-amount]')!.appendChild(inner);
+      inner.focus();
+      expect(document.activeElement).toBe(inner);
+      screen.form.controls.amount.setValue(amount);
+      el('form')!.dispatchEvent(new Event('submit'));
+      expect(document.activeElement).not.toBe(inner);
+    });
+
     it('asks with the warning title and the payout address in bold; "No" sends nothing, then "Yes" sends exactly one request', async () => {
       vi.useFakeTimers();
       const toast = vi.spyOn(common, 'showToastAlert');

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
@@ -16,6 +17,7 @@ import { AutoPagedList } from '../../shared/helpers/auto-paged-list';
 import { injectLoadSlot } from '../../shared/helpers/load-slot';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { injectScreenLoader } from '../../shared/helpers/screen-loader';
+import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
 import { ApiError } from '../../shared/models/api';
 import { DaiFigure } from '../../shared/models/dashboard';
 import { Withdrawal, WithdrawalSettings } from '../../shared/models/withdrawal';
@@ -86,6 +88,7 @@ export class WithdrawComponent {
   private readonly profile = inject(ProfileService);
   private readonly withdrawals = inject(WithdrawalService);
   private readonly browser = inject(InAppBrowserPort);
+  private readonly document = inject(DOCUMENT);
   private readonly screen = injectScreenEntry({ title: 'Sell DAI', color: 'white', load: () => this.load() });
   private readonly balanceLoad = this.screen.slot();
   private readonly addressLoad = this.screen.slot();
@@ -134,6 +137,7 @@ export class WithdrawComponent {
 
   sell(): void {
     if (this.selling() || this.answer.busy()) return;
+    releaseKeyboard(this.document, 'form.balance-card--open');
     const amount = this.form.controls.amount.value;
     if (amount === null || amount === undefined || Number.isNaN(amount)) {
       this.common.showToastAlert('error', 'Withdrawal amount cannot be blank.');
