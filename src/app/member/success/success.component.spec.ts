@@ -79,6 +79,19 @@ describe('SuccessComponent', () => {
     expect(screen.mode()).toBe('investment');
   });
 
+  it('shows, top to bottom, the message, the amount line, the check mark and "OK"', async () => {
+    const harness = await RouterTestingHarness.create();
+    const screen = await harness.navigateByUrl('/member/success/deposit/25/Amount has been deposited.', SuccessComponent);
+    screen.ionViewWillEnter();
+    harness.detectChanges();
+    const parts = ['[data-testid="success-message"]', '[data-testid="success-amount"]', '.success__mark', '[data-testid="success-ok"]'].map(
+      (selector) => harness.routeNativeElement!.querySelector(selector)!,
+    );
+    for (let i = 1; i < parts.length; i++) {
+      expect(parts[i - 1].compareDocumentPosition(parts[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+
   it('"OK" leads to the dashboard whatever the mode', async () => {
     const harness = await RouterTestingHarness.create();
     const screen = await harness.navigateByUrl('/member/success/investment/100/Done.', SuccessComponent);
