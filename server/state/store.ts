@@ -451,13 +451,16 @@ export class State {
   }
 
   /**
-   * A member keeps one token per kind: a new enrolment replaces the earlier one. A signature that
-   * another member registered (of either kind) is refused and changes nothing: false.
+   * A member keeps one token per kind: a new enrolment replaces the earlier one. The two kinds
+   * exclude each other, as on the device, which forgets the other token: one left here could never
+   * be removed. A signature that another member registered (of either kind) is refused and
+   * changes nothing: false.
    */
   setDeviceToken(enrolment: { kind: DeviceToken['kind']; signature: string; memberId: number; pinHash: string | null }): boolean {
     const signatureHash = tokenDigest(enrolment.signature);
     if (this.deviceTokenList.some((t) => t.signatureHash === signatureHash && t.memberId !== enrolment.memberId)) return false;
     this.removeDeviceTokens(enrolment.memberId, enrolment.kind);
+    this.removeDeviceTokens(enrolment.memberId, enrolment.kind === 'pin' ? 'fingerprint' : 'pin');
     this.deviceTokenList = this.deviceTokenList.filter((t) => !(t.kind === enrolment.kind && t.signatureHash === signatureHash));
     this.deviceTokenList.push({ kind: enrolment.kind, signatureHash, memberId: enrolment.memberId, pinHash: enrolment.pinHash, createdAt: Date.now() });
     return true;

@@ -79,6 +79,18 @@ describe('device sign-in tokens', () => {
     assert.equal((await fingerprintLogin(signature)).statusCode, 422);
   });
 
+  // The device forgets the other method's token; one left on the service could never be removed.
+  test('enrolling one method withdraws the member\'s token of the other', async () => {
+    const fingerprint = 'PS-GmxshsOkufeQgdnh-Rt5uVZEN-DEMO01demo_member1767225600000Bn3mK';
+    assert.equal((await call(app, 'POST', 'user/update-fingerprint', { token: demo, body: { signature: fingerprint } })).statusCode, 200);
+    assert.equal((await pinLogin(DEMO_PIN.signature, DEMO_PIN.pin)).statusCode, 422, 'the PIN went with the fingerprint enrolment');
+    const pin = 'OX-XbrFslcGioyl-Yu8iOZEN-DEMO01demo_member1767225700000Cv4bN';
+    const set = await call(app, 'POST', 'user/update-login-pin', { token: demo, body: { passcode: '4321', two_fa_code: '', signature: pin } });
+    assert.equal(set.statusCode, 200, set.body);
+    assert.equal((await fingerprintLogin(fingerprint)).statusCode, 422, 'the fingerprint went with the PIN');
+    assert.equal(await signedInAs(await pinLogin(pin, '4321')), 'demo_member');
+  });
+
   test('the service keeps no device token in clear', async () => {
     const signature = 'OX-XbrFslcGioyl-Zz9zZZEN-DEMO02new_member1767225600000Yy8yY';
     await call(app, 'POST', 'user/update-login-pin', { token: plain, body: { passcode: '2468', two_fa_code: '', signature } });

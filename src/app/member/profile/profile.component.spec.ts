@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import { MEMBER, configureScreenTest, enterScreen } from '../../../testing/screen-testing';
@@ -146,6 +146,28 @@ describe('ProfileComponent', () => {
     expect(auth.user()?.full_name).toBe('Dana Roux');
     expect(text('profile-name')).toBe('Dana Roux');
     expect(common.toast()).toMatchObject({ type: 'success', text: 'Your profile has been updated.' });
+  });
+
+  it('the rule texts under the fields speak the language in use, except the untranslated address line', async () => {
+    await open();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de-DE', { 'First name is required': 'Vorname ist erforderlich', 'Two FA code is required': '2FA-Code ist erforderlich', 'Address is required': 'Adresse fehlt' });
+    translate.use('de-DE');
+    await answerLoads();
+    const component = fixture.componentInstance;
+    component['profileForm'].controls.first_name.setValue('');
+    component['addressForm'].controls.address.setValue('');
+    submit('form.profile-form');
+    submit('form.address-form');
+    submit('form.enable-form');
+    await render();
+    const line = (id: string) => fixture.nativeElement.querySelector(`#${id}`)?.textContent;
+    expect([line('profile-first-name-error'), line('enable-code-error'), line('profile-address-error')]).toEqual([
+      'Vorname ist erforderlich',
+      '2FA-Code ist erforderlich',
+      'Address is required',
+    ]);
+    http.expectNone(isUrl('user/profile'));
   });
 
   describe('two-factor authentication', () => {

@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline, pencil } from 'ionicons/icons';
 import { Observable, merge } from 'rxjs';
@@ -69,6 +69,7 @@ export class ProfileComponent implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
 
   private readonly screen = injectScreenEntry({ title: 'Profile', color: '', load: () => this.load() });
   private readonly walletLoad = this.screen.slot();
@@ -134,13 +135,23 @@ export class ProfileComponent implements OnInit {
 
   // Field lines.
 
-  protected line(form: FormGroup, field: string, lines: ErrorLines = []): string | null {
+  /**
+   * A field's line: its own rule's text in the language in use (the address rule's stays as
+   * written), else the server's text as sent. The pipes of the template redraw the screen on a
+   * language switch, and this is read again then.
+   */
+  protected line(form: FormGroup, field: string, lines: ErrorLines = [], translated = true): string | null {
     const control = form.get(field);
-    return control ? fieldErrorLine(control, lines) : null;
+    return control ? this.ruleOrServerLine(control, lines, translated) : null;
   }
   /** A code field's line: its own rules' texts, else the server's (the only ones of the optional code fields). */
   protected codeLine(control: AbstractControl, lines: ErrorLines): string | null {
-    return fieldErrorLine(control, lines);
+    return this.ruleOrServerLine(control, lines, true);
+  }
+  private ruleOrServerLine(control: AbstractControl, lines: ErrorLines, translated: boolean): string | null {
+    const text = fieldErrorLine(control, lines);
+    const ownRule = text !== null && lines.some(([key, rule]) => rule === text && control.hasError(key));
+    return ownRule && translated ? this.translate.instant(text) : text;
   }
   protected readonly firstNameRules: ErrorLines = [['required', 'First name is required']];
   protected readonly lastNameRules: ErrorLines = [['required', 'Last name is required']];
