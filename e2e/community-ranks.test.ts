@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { loaderGone } from './auth-helpers.js';
-import { Stack, openSignedIn, screenshot, startStack, toastText, waitForPath } from './harness.js';
+import { Stack, injectAxe, openSignedIn, screenshot, startStack, toastText, waitForPath } from './harness.js';
 import { ZEN_MEMBER, openScreenAs, receivedAt, sheet, sheetEntries } from './community-helpers.js';
 
 let stack: Stack;
@@ -51,6 +51,19 @@ describe('Zido Rizi', () => {
     await screenshot(page, 'community-ranks-bought');
     assert.equal(((await stack.control.state(ZEN_MEMBER)) as { balances: { main: string } }).balances.main, '450.00');
     assert.equal((await stack.control.requests('user/buy-rank')).length, 1);
+  });
+
+  test('has no serious or critical axe violations: "Contribute Now" is legible on every rank\'s box', async () => {
+    const { page } = await openRanks();
+    await loaderGone(page);
+    // Let the entering transition finish so colours are measured at rest.
+    await page.waitForTimeout(600);
+    await injectAxe(page);
+    const { violations } = await page.evaluate(() =>
+      (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe.run(),
+    );
+    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    assert.deepEqual(grave.map((v) => `${v.id} at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`), []);
   });
 
   test('a refused purchase shows the server\'s reason and changes nothing', async () => {

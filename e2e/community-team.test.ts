@@ -68,6 +68,25 @@ describe('Zuvaviva', () => {
     assert.equal((await stack.control.requests('user/team')).at(-1)?.query.code, '');
   });
 
+  test('at 320×568 the tree view keeps every leg figure whole, each on one line', async () => {
+    const { page, screen } = await openTeam();
+    await page.setViewportSize({ width: 320, height: 568 });
+    await screen.getByTestId('tree-view').click();
+    await screen.getByTestId('team-tree').waitFor();
+    const lines = await screen.locator('[data-testid=leg-total], [data-testid=leg-available]').evaluateAll((cells) =>
+      cells.map((cell) => {
+        const text = [...cell.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())!;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        return `${text.textContent?.trim()}: ${tops.size}`;
+      }),
+    );
+    assert.deepEqual(lines, ['5150.00: 1', '3400.00: 1', '1750.00: 1', '0.00: 1']);
+    await screen.getByTestId('team-legs').scrollIntoViewIfNeeded();
+    await screenshot(page, 'community-team-tree-320');
+  });
+
   test('the hostile picture runs nothing: no dialog, no request to its trap addresses, no handler left in the page', async () => {
     const { page } = await stack.newPage();
     const dialogs: string[] = [];

@@ -165,6 +165,19 @@ describe('PaymentConfirmationComponent', () => {
     expect(price()).toBe('D1');
   });
 
+  it('a kept wallet that the rank no longer offers gives way to the first one, so the list shows the wallet that pays', async () => {
+    const { answer, pick, screen, select, price, http } = await setup('1');
+    await answer([rank(1)]);
+    await pick('3');
+    screen.ionViewWillLeave();
+    screen.ionViewWillEnter();
+    await answer([rank(1, { wallets: [CONTRIBUTION, DAI] })]);
+    expect(select().value).toBe('5');
+    expect(price()).toBe('D1');
+    screen.payNow();
+    expect(http.expectOne(isBuy).request.body).toEqual({ rank_id: '1', wallet_type: 5 });
+  });
+
   it('"Pay Now" buys with the route\'s rank and the chosen wallet, stores both tokens, then opens Zido Rizi a second after the toast', async () => {
     const { answer, pick, el, http, common, render, payDisabled } = await setup('2');
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

@@ -31,7 +31,8 @@ export function findRank(ranks: readonly Rank[] | null | undefined, rankId: stri
 
 /**
  * Buys the rank that its address names in one step, from a wallet chosen in a drop-down list.
- * The chosen wallet is kept for the life of the screen, also when it is opened for another rank.
+ * The chosen wallet is kept for the life of the screen, also when it is opened for another rank,
+ * as long as that rank offers it.
  */
 @Component({
   selector: 'app-payment-confirmation',
@@ -101,7 +102,9 @@ export class PaymentConfirmationComponent {
         }
         const choices = rank.wallets ?? [];
         this.choices.set(choices);
-        if (this.chosen() === '' && choices.length > 0) this.chosen.set(String(choices[0].wallet_type_id));
+        // The kept wallet stays while this rank offers it; otherwise the list would show one wallet and pay from another.
+        const offered = choices.some((choice) => String(choice.wallet_type_id) === this.chosen());
+        if (!offered) this.chosen.set(choices.length > 0 ? String(choices[0].wallet_type_id) : '');
         this.rank.set(rank);
       },
       error: () => {

@@ -106,7 +106,7 @@ describe('TeamComponent', () => {
     return { ...entered, el, texts, render, answer, sheet, nodes };
   }
 
-  it('shows "-" everywhere before the first answer, then the figures of both legs', async () => {
+  it('shows "-" in the fields and leg figures before the first answer, then the figures of both legs', async () => {
     const { el, texts, answer, common, render } = await setup();
     await render();
     expect(common.pageTitle()).toBe('Zuvaviva');
@@ -116,6 +116,9 @@ describe('TeamComponent', () => {
     expect(el('[data-testid=days-field]')?.textContent?.trim()).toBe('- Days Left');
     expect(texts('[data-testid=leg-users]')).toEqual(['-', '-']);
     expect(texts('[data-testid=leg-total]')).toEqual(['-', '-']);
+    // The points and the tree stay empty rather than "-".
+    expect(el('[data-testid=points]')?.textContent?.trim()).toBe('');
+    expect(texts('[data-testid=points-slide]')).toHaveLength(1);
 
     await answer(overview('me', OWN));
     expect(common.loader().visible).toBe(false);

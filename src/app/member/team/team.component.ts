@@ -109,7 +109,8 @@ export class TeamComponent implements OnDestroy {
   protected readonly days = computed(() => shown(this.overview()?.days_left));
   protected readonly tone = computed(() => qualificationTone(this.overview()?.binary?.type));
   protected readonly careerPlan = computed(() => this.overview()?.career_plan?.name ?? '');
-  protected readonly points = computed(() => shown(this.overview()?.points));
+  /** As sent; empty (not "-") while there is none, like the career plan and the tree. */
+  protected readonly points = computed(() => String(this.overview()?.points ?? ''));
   /** Both legs, left before right, as the summary columns and the tree view's rows show them. */
   protected readonly legFigures = computed(() => {
     const overview = this.overview();
