@@ -106,6 +106,25 @@ describe('notifications list', () => {
     await page.close();
   });
 
+  test('the German title "Benachrichtigungen" is shown whole in the header of common phones', async () => {
+    const page = await open('/member/notifications', MEMBERS.plain);
+    const title = page.getByTestId('page-title');
+    await title.filter({ hasText: 'Benachrichtigungen' }).waitFor();
+    const cut: string[] = [];
+    for (const width of [360, 375, 390, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      const overflow = await title.evaluate((el) => {
+        const text = el.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+        return text.scrollWidth - text.clientWidth;
+      });
+      if (overflow > 0) cut.push(`${width} px: cut by ${overflow} px`);
+    }
+    assert.deepEqual(cut, []);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await screenshot(page, 'notifications-list-de-360');
+    await page.close();
+  });
+
   test('a failed page shows an error toast, and "Load More" asks for that page again', async () => {
     const page = await open('/member/notifications');
     await listLoaded(page);
