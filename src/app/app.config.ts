@@ -7,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RedirectCommand, RouteReuseStrategy, Router, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/common';
+import { IonicRouteStrategy } from '@ionic-common/utils/routing';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app-routing';
 import { pageTransition } from './page-transition';
