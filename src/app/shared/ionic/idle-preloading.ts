@@ -9,7 +9,7 @@ import { Observable, from, switchMap } from 'rxjs';
 export const IDLE_PRELOADING_MARK = 'idle-preloading';
 
 /** Resolves once the page has loaded and the browser has a quiet moment. */
-function whenIdle(): Promise<void> {
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     const idle = () =>
       'requestIdleCallback' in window ? window.requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200);
