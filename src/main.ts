@@ -3,29 +3,13 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { loadPhoneBindings } from './app/shared/platform/provide-platform';
 
-/**
- * A guest opening the start address lands on the landing screen, whose code the router would
- * only ask for once the app has started, one lazy level after the other. Asking for it now lets
- * it download while the app starts; the router then finds the modules already loaded. With a
- * stored token the guest guard sends the member on, so nothing is fetched ahead then.
- */
-function fetchLandingEarly(): void {
-  const landing = ['/', '/auth', '/auth/index'].includes(location.pathname.replace(/\/+$/, '') || '/');
-  let guest = true;
-  try {
-    guest = !localStorage.getItem('auth_token');
-  } catch {
-    // No storage: the client starts signed out.
-  }
-  if (!landing || !guest) return;
-  void import('./app/auth/auth.component').catch(() => undefined);
-  void import('./app/auth/auth-routing').catch(() => undefined);
-  void import('./app/auth/index/index.component').catch(() => undefined);
-}
-
-fetchLandingEarly();
+/** A fresh task: the start-up code's evaluation and the app's first render then block the page in two shorter spells. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 // Inside the phone app the Capacitor bindings are fetched first; the web build goes on at once.
 loadPhoneBindings()
-  .then((phone) => bootstrapApplication(AppComponent, appConfig(phone)))
+  .then(async (phone) => {
+    await nextTask();
+    return bootstrapApplication(AppComponent, appConfig(phone));
+  })
   .catch((error: unknown) => console.error(error));

@@ -8,7 +8,7 @@ import { environment } from '../environments/environment';
 import { UpdateRequiredComponent } from './overlays/update-required.component';
 import { pageTransition } from './page-transition';
 import { injectCurrentUrl, pathOf } from './shared/helpers/address';
-import { whenIdle } from './shared/ionic/idle-preloading';
+import { AFTER_FIRST_SCREEN } from './shared/helpers/first-screen';
 import { AppInfoPort, ExternalUrlPort } from './shared/platform/ports';
 import { AuthService } from './shared/services/auth.service';
 import { DialogService } from './shared/services/dialog.service';
@@ -53,7 +53,7 @@ export class AppComponent {
    * The overlays' code is fetched at the first overlay asked for, or once the page has loaded and
    * gone quiet, whichever comes first: the first screen never waits for it.
    */
-  private readonly overlayAnchor = viewChild.required('overlays', { read: ViewContainerRef });
+  private readonly overlayAnchor = viewChild('overlays', { read: ViewContainerRef });
   private readonly pageSettled = signal(false);
   private readonly overlaysWanted = computed(
     () =>
@@ -68,11 +68,12 @@ export class AppComponent {
     // The client has a light look only.
     this.document.documentElement.classList.remove('ion-palette-dark');
     this.initializeApp();
-    void whenIdle().then(() => this.pageSettled.set(true));
+    void inject(AFTER_FIRST_SCREEN)().then(() => this.pageSettled.set(true));
     const overlays = effect(() => {
-      if (!this.overlaysWanted()) return;
+      const anchor = this.overlayAnchor();
+      if (!anchor || !this.overlaysWanted()) return;
       overlays.destroy();
-      this.loadOverlays(this.overlayAnchor());
+      this.loadOverlays(anchor);
     });
 
     effect(() => {
