@@ -3,6 +3,29 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { loadPhoneBindings } from './app/shared/platform/provide-platform';
 
+/**
+ * A member's first screen sits behind two lazy levels (the member frame, then the screen), which
+ * the router would ask for one after the other once the app has started. Asking for them now lets
+ * them download while the app starts; the router then finds them loaded. A guest's landing screen
+ * is in the start-up code, so nothing is fetched ahead for guests.
+ */
+function fetchMemberScreenEarly(): void {
+  let signedIn = false;
+  try {
+    signedIn = !!localStorage.getItem('auth_token');
+  } catch {
+    // No storage: the client starts signed out.
+  }
+  const path = location.pathname.replace(/\/+$/, '') || '/';
+  if (!signedIn || !(path === '/' || path.startsWith('/auth') || path.startsWith('/member'))) return;
+  void import('./app/member/member.component').catch(() => undefined);
+  void import('./app/member/member-routing').catch(() => undefined);
+  // The start address and the guest area lead a member to the dashboard.
+  if (!path.startsWith('/member') || path === '/member/home') void import('./app/member/home/home.component').catch(() => undefined);
+}
+
+fetchMemberScreenEarly();
+
 /** A fresh task: the start-up code's evaluation and the app's first render then block the page in two shorter spells. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
