@@ -32,3 +32,16 @@ export function firstLoadHolders(statsFile: string, files: string[]): Holder[] {
   }
   return [...sums].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
+
+/** Source files of the member area (its frame and screens) that the given output files hold. */
+export function memberCodeIn(statsFile: string, files: string[]): string[] {
+  const meta = JSON.parse(readFileSync(statsFile, 'utf8')) as Metafile;
+  const found = new Set<string>();
+  for (const file of files) {
+    const output = meta.outputs[file.replace(/^\//, '')];
+    for (const [input, { bytesInOutput }] of Object.entries(output?.inputs ?? {})) {
+      if (bytesInOutput > 0 && input.startsWith('src/app/member/')) found.add(input);
+    }
+  }
+  return [...found].sort();
+}

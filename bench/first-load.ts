@@ -2,14 +2,15 @@
  * The landing screen's first load: what it fetches and how long until its two buttons show.
  *
  * Where the first load ends: the client loads every other screen in the background once the
- * first navigation has ended, the page's `load` event has fired and the browser then has an idle
- * moment (idle preloading), and it sets the performance mark "idle-preloading" as it starts. A
+ * first navigation has ended, the page's `load` event has fired, the first screen's requests have
+ * been answered and 1.5 s have passed without a new one, and the browser then has an idle moment
+ * (idle preloading); it sets the performance mark "idle-preloading" as it starts. A
  * request belongs to the first load when it started before the moment at which both landing
  * buttons were visible and `load` had fired, and before that mark. Requests are placed in time by
  * the page's own Resource Timing start times.
  */
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { Stand, median } from './stack.js';
 
 /** The mark that the client's idle preloading sets when it starts (src/app/shared/ionic). */
@@ -21,6 +22,8 @@ export const LANDING_BUTTONS = ['Get Started', 'Sign In'];
 interface Marks {
   load: number | null;
   buttons: number | null;
+  /** Both buttons visible and each the topmost element at its centre, so that a tap reaches it. */
+  usable: number | null;
   idleAfterLoad: number | null;
   firstContentfulPaint: number | null;
   preloading: number | null;
@@ -46,6 +49,7 @@ export interface FetchedFile {
 
 export interface LandingRun {
   buttonsMs: number;
+  usableMs: number;
   loadMs: number;
   idleAfterLoadMs: number | null;
   /** When the background preloading started (its mark), if it did. */
@@ -95,7 +99,7 @@ export interface LandingResult {
  * name, rendered, not hidden, not transparent, inside the viewport, with the start-up indicator gone).
  */
 function landingProbe(names: string[]): void {
-  const marks: Marks = { load: null, buttons: null, idleAfterLoad: null, firstContentfulPaint: null, preloading: null };
+  const marks: Marks = { load: null, buttons: null, usable: null, idleAfterLoad: null, firstContentfulPaint: null, preloading: null };
   (window as unknown as { __benchMarks: Marks }).__benchMarks = marks;
   performance.setResourceTimingBufferSize(10_000);
   addEventListener('load', () => (marks.load = performance.now()), { once: true });
@@ -123,20 +127,35 @@ function landingProbe(names: string[]): void {
       rendered.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
+  const onTop = (element: Element): boolean => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && (element === hit || element.contains(hit) || !!element.shadowRoot?.contains(hit));
+  };
   const tick = () => {
     if (!document.getElementById('startup-indicator')) {
       // The two ways in, by role and accessible name: links or buttons, native or toolkit ones.
       const buttons = [...document.querySelectorAll('a[href], button, [role="link"], [role="button"], ion-button')];
       const label = (b: Element) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim();
-      const all = names.every((name) => buttons.some((b) => label(b) === name && shown(b)));
-      if (all) {
-        marks.buttons = performance.now();
-        return;
+      const found = names.map((name) => buttons.find((b) => label(b) === name && shown(b)));
+      if (found.every(Boolean)) {
+        const now = performance.now();
+        marks.buttons ??= now;
+        if (found.every((b) => onTop(b as Element))) {
+          marks.usable = now;
+          return;
+        }
       }
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+}
+
+/** Chromium's own CPU throttling, as Lighthouse's simulated phone: `rate` times slower. */
+export async function slowDown(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 function kindOf(resourceType: string | undefined, path: string): FetchedFile['kind'] {
@@ -155,10 +174,11 @@ function compressed(body: Buffer): { gzip: number; brotli: number } {
   };
 }
 
-async function landingRun(stand: Stand): Promise<LandingRun> {
+async function landingRun(stand: Stand, cpuSlowdown = 1): Promise<LandingRun> {
   const { context, page } = await stand.newPage();
   try {
     await context.addInitScript(landingProbe, LANDING_BUTTONS);
+    if (cpuSlowdown > 1) await slowDown(page, cpuSlowdown);
     const responses = new Map<string, Response>();
     page.on('response', (response) => {
       if (!responses.has(response.url())) responses.set(response.url(), response);
@@ -167,9 +187,12 @@ async function landingRun(stand: Stand): Promise<LandingRun> {
     if (navigation) responses.set(navigation.url(), navigation);
     await page.waitForFunction(() => {
       const marks = (window as unknown as { __benchMarks: Marks }).__benchMarks;
-      return marks.buttons !== null && marks.load !== null;
+      return marks.usable !== null && marks.load !== null;
     }, undefined, { timeout: 30_000, polling: 50 });
-    // Let the background preloading finish so that it can be told apart and counted.
+    // Let the background preloading start and finish so that it can be told apart and counted.
+    await page
+      .waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, PRELOADING_MARK, { timeout: 15_000, polling: 100 })
+      .catch(() => undefined);
     await page.waitForLoadState('networkidle');
     const marks = await page.evaluate((name) => {
       const found = (window as unknown as { __benchMarks: Marks }).__benchMarks;
@@ -213,6 +236,7 @@ async function landingRun(stand: Stand): Promise<LandingRun> {
     }).length;
     return {
       buttonsMs,
+      usableMs: marks.usable as number,
       loadMs,
       idleAfterLoadMs: marks.idleAfterLoad,
       preloadingMs: marks.preloading,
@@ -273,4 +297,20 @@ export async function measureLanding(stand: Stand, runs: number, warmupRuns = 1)
     medianPreloadingMs: preloads.length ? median(preloads) : null,
     warmupRuns,
   };
+}
+
+export interface SlowLandingResult {
+  rate: number;
+  runs: number;
+  medianUsableMs: number;
+  minUsableMs: number;
+  maxUsableMs: number;
+}
+
+/** Navigation start to both landing buttons usable, on a CPU `rate` times slower, in fresh contexts. */
+export async function measureSlowLanding(stand: Stand, runs: number, rate: number): Promise<SlowLandingResult> {
+  await landingRun(stand, rate);
+  const usable: number[] = [];
+  for (let i = 0; i < runs; i++) usable.push((await landingRun(stand, rate)).usableMs);
+  return { rate, runs, medianUsableMs: median(usable), minUsableMs: Math.min(...usable), maxUsableMs: Math.max(...usable) };
 }

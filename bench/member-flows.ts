@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { MEMBERS, PASSWORD, openSignedIn, tokenFor, visiblePage } from '../e2e/harness.js';
+import { slowDown } from './first-load.js';
 import { Stand, median, packageVersion } from './stack.js';
 
 export interface Skipped {
@@ -114,10 +115,12 @@ async function readNotes(page: Page): Promise<Notes | null> {
   }
 }
 
-async function signInOnce(stand: Stand, figures: string[]): Promise<SignInRun | Skipped> {
+async function signInOnce(stand: Stand, figures: string[], cpuSlowdown: number): Promise<SignInRun | Skipped> {
   const { context, page } = await stand.newPage();
   try {
     await context.addInitScript(signInProbe, { figures, shownPage: SHOWN_PAGE });
+    // The throttling belongs to the tab, so it holds across the client's restart.
+    if (cpuSlowdown > 1) await slowDown(page, cpuSlowdown);
     await page.goto('/auth/login');
     // The native fields inside the ion-inputs (their hosts carry the placeholder too).
     const username = page.locator('input[placeholder="Username"]');
@@ -165,12 +168,13 @@ async function signInOnce(stand: Stand, figures: string[]): Promise<SignInRun | 
   }
 }
 
-export async function measureSignIn(stand: Stand, runs: number): Promise<SignInResult | Skipped> {
+/** `cpuSlowdown` > 1 runs the tab on a CPU that many times slower (Chromium's throttling). */
+export async function measureSignIn(stand: Stand, runs: number, cpuSlowdown = 1): Promise<SignInResult | Skipped> {
   const figures = await dashboardFigures(stand.baseUrl);
   if (figures.length === 0) return { skipped: 'the service sent no wallet figures' };
   const measured: SignInRun[] = [];
   for (let i = 0; i < runs; i++) {
-    const run = await signInOnce(stand, figures);
+    const run = await signInOnce(stand, figures, cpuSlowdown);
     if (isSkipped(run)) return run;
     measured.push(run);
   }

@@ -3,21 +3,23 @@
  *
  *   --reuse-build        use the previous bench build if there is one
  *   --runs N             landing loads timed (default 7)
- *   --lighthouse N       Lighthouse runs (default 3; 0 leaves it out)
+ *   --lighthouse N       Lighthouse runs on each of the two pages (default 5; 0 leaves it out)
  *   --signin N           sign-in runs (default 5)
+ *   --slow N             runs of each start-up figure on the 4x slower CPU (default 3)
  *   --rounds N           finances rounds, each in a fresh context (default 3)
  *   --passes N           measured finances passes per round (default 3)
  *   --rents N            Total Rent loads of 200 rentals timed (default 5)
- *   --only a,b           some of: landing, lighthouse, signin, finances, payments
+ *   --only a,b           some of: landing, lighthouse, signin, slow, finances, payments
  *
  * Prints figures only; it fails only when something cannot be measured at all. Results go to
  * bench/results/ (latest.json, latest.txt and a dated copy of each).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { firstLoadHolders } from './bundle.js';
-import { LANDING_PATH, LandingResult, measureLanding } from './first-load.js';
-import { LighthouseResult, measureLighthouse } from './lighthouse.js';
+import { MEMBERS, tokenFor } from '../e2e/harness.js';
+import { firstLoadHolders, memberCodeIn } from './bundle.js';
+import { LANDING_PATH, LandingResult, SlowLandingResult, measureLanding, measureSlowLanding } from './first-load.js';
+import { LighthouseResult, measureLighthouse, measureLighthouseSignedIn } from './lighthouse.js';
 import { AppendResult, LONG_LIST_ROWS, SignInResult, Skipped, isSkipped, measureAppend, measureSignIn } from './member-flows.js';
 import { POLL_MINUTES, PollResult, RENTALS, RentsResult, measureDepositPoll, measureRentsPaging } from './payments.js';
 import { Row, columns, kB, ms, ms1, table } from './report.js';
@@ -26,10 +28,14 @@ import { buildApp, resultsDir, startStand } from './stack.js';
 /** Targets of the landing screen. 150 kB is read as 150,000 bytes, the stricter reading. */
 const LANDING_GZIP_TARGET = 150_000;
 const LIGHTHOUSE_TARGET = 95;
+const MEMBER_PATH = '/member/home';
+const MEMBER_LIGHTHOUSE_TARGET = 90;
 const APPEND_RATIO_TARGET = 1.5;
+/** The processor slowdown of the start-up figures: Lighthouse's simulated phone. */
+const CPU_SLOWDOWN = 4;
 
-type Part = 'landing' | 'lighthouse' | 'signin' | 'finances' | 'payments';
-const PARTS: Part[] = ['landing', 'lighthouse', 'signin', 'finances', 'payments'];
+type Part = 'landing' | 'lighthouse' | 'signin' | 'slow' | 'finances' | 'payments';
+const PARTS: Part[] = ['landing', 'lighthouse', 'signin', 'slow', 'finances', 'payments'];
 
 function options() {
   const args = process.argv.slice(2);
@@ -48,8 +54,9 @@ function options() {
   return {
     reuseBuild: args.includes('--reuse-build'),
     runs: Math.max(1, count('runs', 7)),
-    lighthouse: count('lighthouse', 3),
+    lighthouse: count('lighthouse', 5),
     signin: Math.max(1, count('signin', 5)),
+    slow: Math.max(1, count('slow', 3)),
     rounds: Math.max(1, count('rounds', 3)),
     passes: Math.max(1, count('passes', 3)),
     rents: Math.max(1, count('rents', 5)),
@@ -62,7 +69,12 @@ interface Results {
   chromium: string;
   buildSeconds: number;
   landing?: LandingResult;
+  /** Source files of the member area found in the landing's first-load files. */
+  memberInLanding?: string[];
   lighthouse?: LighthouseResult | Skipped;
+  lighthouseMember?: LighthouseResult | Skipped;
+  slowLanding?: SlowLandingResult;
+  slowSignIn?: SignInResult | Skipped;
   signIn?: SignInResult | Skipped;
   append?: AppendResult | Skipped;
   depositPoll?: PollResult;
@@ -99,6 +111,9 @@ function summary(results: Results, runs: number): string {
       { figure: '     fastest / slowest', value: `${ms(landing.minButtonsMs)} / ${ms(landing.maxButtonsMs)}` },
       { figure: '     first contentful paint, median', value: ms(landing.medianFcpMs) },
     );
+    const member = results.memberInLanding ?? [];
+    rows.push({ figure: '3b. Member-area source files in the landing first load', value: String(member.length), target: '0', met: member.length === 0 });
+    if (member.length) notes.push(`  Member-area files in the first load: ${member.join(', ')}.`);
     notes.push(
       `Landing (${LANDING_PATH}): ${landing.warmupRuns} warm-up load, then ${runs} loads, each in a fresh browser context (empty cache),`,
       '  no network or CPU throttling (local service on this machine).',
@@ -134,27 +149,35 @@ function summary(results: Results, runs: number): string {
     );
   }
 
-  const lh = results.lighthouse;
-  if (lh && isSkipped(lh)) {
-    rows.push({ figure: '4. Lighthouse mobile performance', value: 'skipped', target: `>= ${LIGHTHOUSE_TARGET}` });
-    notes.push(`Lighthouse skipped: ${lh.skipped}`);
-  } else if (lh) {
+  const lighthouseRows = (number: string, path: string, lh: LighthouseResult | Skipped | undefined, target: number) => {
+    if (!lh) return;
+    if (isSkipped(lh)) {
+      rows.push({ figure: `${number}. Lighthouse mobile performance (${path})`, value: 'skipped', target: `>= ${target}` });
+      notes.push(`Lighthouse on ${path} skipped: ${lh.skipped}`);
+      return;
+    }
     const m = lh.medianRun;
     rows.push(
       {
-        figure: `4. Lighthouse mobile performance (${LANDING_PATH}), median of ${lh.runs.length}`,
+        figure: `${number}. Lighthouse mobile performance (${path}), median of ${lh.runs.length}`,
         value: String(lh.medianScore),
-        target: `>= ${LIGHTHOUSE_TARGET}`,
-        met: lh.medianScore >= LIGHTHOUSE_TARGET,
+        target: `>= ${target}`,
+        met: lh.medianScore >= target,
       },
       { figure: '     scores of the runs', value: lh.runs.map((r) => r.score).join(', ') },
       { figure: '     median run: FCP / LCP', value: `${ms(m.fcpMs)} / ${ms(m.lcpMs)}` },
       { figure: '     median run: TBT / speed index / CLS', value: `${ms(m.tbtMs)} / ${ms(m.speedIndexMs)} / ${m.cls.toFixed(3)}` },
     );
+  };
+  lighthouseRows('4', LANDING_PATH, results.lighthouse, LIGHTHOUSE_TARGET);
+  lighthouseRows('4b', `${MEMBER_PATH}, signed in`, results.lighthouseMember, MEMBER_LIGHTHOUSE_TARGET);
+  if (results.lighthouse || results.lighthouseMember) {
     notes.push(
       'Lighthouse 12.2.3, its default mobile settings (emulated phone, simulated slow 4G, 4x CPU slowdown), performance only.',
       '  It simulates the slow phone from this machine\'s own timings, so the score moves with the machine\'s load',
       '  (builds or tests running at the same time): a spread of 5 or more between runs is common.',
+      `  ${MEMBER_PATH}: ${MEMBERS.financial}'s token (from the service's login) stored under auth_token before each load, in a`,
+      '  Chromium started by the bench, HTTP cache emptied before each run, Lighthouse told to keep the storage.',
     );
   }
 
@@ -171,6 +194,36 @@ function summary(results: Results, runs: number): string {
       'Sign-in: demo_member / Demo#2026 typed into /auth/login in a fresh context; timed from the press of "Sign In"',
       `  to the first frame showing one of the service's wallet figures (${signIn.figures.join(', ')}) on the shown page,`,
       `  after the client's restart. ${signIn.restartSeen ? 'The restart was seen in every run.' : 'NOTE: no restart was seen in some runs; those are timed on the first document.'}`,
+    );
+  }
+
+  const slowLanding = results.slowLanding;
+  if (slowLanding) {
+    rows.push(
+      {
+        figure: `6a. ${CPU_SLOWDOWN}x slower CPU: navigation start to landing buttons usable, median of ${slowLanding.runs}`,
+        value: ms(slowLanding.medianUsableMs),
+      },
+      { figure: '     fastest / slowest', value: `${ms(slowLanding.minUsableMs)} / ${ms(slowLanding.maxUsableMs)}` },
+    );
+  }
+  const slowSignIn = results.slowSignIn;
+  if (slowSignIn && isSkipped(slowSignIn)) {
+    rows.push({ figure: `6b. ${CPU_SLOWDOWN}x slower CPU: "Sign In" to first dashboard figure`, value: 'skipped' });
+  } else if (slowSignIn) {
+    rows.push(
+      {
+        figure: `6b. ${CPU_SLOWDOWN}x slower CPU: "Sign In" pressed to first dashboard figure, median of ${slowSignIn.runs.length}`,
+        value: ms(slowSignIn.medianFigureMs),
+      },
+      { figure: '     press to the client\'s restart', value: ms(slowSignIn.medianRestartMs) },
+    );
+  }
+  if (slowLanding || slowSignIn) {
+    notes.push(
+      `Start-up on a slow phone: Chromium's CPU throttling at ${CPU_SLOWDOWN}x (the slowdown Lighthouse simulates), no network`,
+      '  throttling, fresh context each run (one warm-up landing load first). "Usable": both landing buttons visible (as in',
+      '  figure 3) and each the topmost element at its centre, so a tap reaches it. The sign-in figure is taken as 5a.',
     );
   }
 
@@ -266,22 +319,27 @@ async function main(): Promise<void> {
       results.landing = await measureLanding(stand, opts.runs);
       const files = results.landing.runs[results.landing.representative].firstLoad.filter((f) => f.kind === 'js' || f.kind === 'css').map((f) => f.path);
       const top = firstLoadHolders(build.statsFile, files).slice(0, 14);
+      results.memberInLanding = memberCodeIn(build.statsFile, files);
       holders = [
         'What the first-load files hold (minified bytes before compression, from the build metafile):',
         columns(['package or folder', 'bytes'], top.map((h) => [h.name, kB(h.bytes)]), [1]),
       ].join('\n');
     }
     if (opts.parts.has('lighthouse') && opts.lighthouse > 0) {
-      console.log(`Lighthouse: ${opts.lighthouse} runs of about 15 s...`);
-      try {
-        results.lighthouse = await measureLighthouse(stand.baseUrl, LANDING_PATH, opts.lighthouse);
-      } catch (error) {
-        results.lighthouse = { skipped: error instanceof Error ? error.message : String(error) };
-      }
+      const skipped = (error: unknown): Skipped => ({ skipped: error instanceof Error ? error.message : String(error) });
+      console.log(`Lighthouse: ${opts.lighthouse} runs of about 15 s on each page...`);
+      results.lighthouse = await measureLighthouse(stand.baseUrl, LANDING_PATH, opts.lighthouse).catch(skipped);
+      const token = await tokenFor(stand.baseUrl, MEMBERS.financial);
+      results.lighthouseMember = await measureLighthouseSignedIn(stand.baseUrl, MEMBER_PATH, opts.lighthouse, token).catch(skipped);
     }
     if (opts.parts.has('signin')) {
       console.log(`Sign-in: ${opts.signin} runs...`);
       results.signIn = await measureSignIn(stand, opts.signin);
+    }
+    if (opts.parts.has('slow')) {
+      console.log(`Start-up at ${CPU_SLOWDOWN}x slower CPU: ${opts.slow} runs each...`);
+      results.slowLanding = await measureSlowLanding(stand, opts.slow, CPU_SLOWDOWN);
+      results.slowSignIn = await measureSignIn(stand, opts.slow, CPU_SLOWDOWN);
     }
     if (opts.parts.has('finances')) {
       console.log(`Finances: ${opts.rounds} rounds...`);

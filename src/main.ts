@@ -4,23 +4,26 @@ import { appConfig } from './app/app.config';
 import { loadPhoneBindings } from './app/shared/platform/provide-platform';
 
 /**
- * A guest opening the start address lands on the landing screen, whose code the router would
- * only ask for once the app has started, one lazy level after the other. Asking for it now lets
- * it download while the app starts; the router then finds the modules already loaded. With a
- * stored token the guest guard sends the member on, so nothing is fetched ahead then.
+ * A member's first screen sits behind two lazy levels (the member frame, then the screen), which
+ * the router would ask for one after the other once the app has started. Asking for them now lets
+ * them download while the app starts; the router then finds them loaded. A guest's landing screen
+ * is in the start-up code, so nothing is fetched ahead for guests.
  */
-function fetchLandingEarly(): void {
-  const landing = ['/', '/auth', '/auth/index'].includes(location.pathname.replace(/\/+$/, '') || '/');
-  let guest = true;
+function fetchMemberScreenEarly(): void {
+  let signedIn = false;
   try {
-    guest = !localStorage.getItem('auth_token');
+    const token = localStorage.getItem('auth_token');
+    // Signing out leaves the text "null" behind.
+    signedIn = token !== null && token !== '' && token !== 'null';
   } catch {
     // No storage: the client starts signed out.
   }
-  if (!landing || !guest) return;
-  void import('./app/auth/auth.component').catch(() => undefined);
-  void import('./app/auth/auth-routing').catch(() => undefined);
-  void import('./app/auth/index/index.component').catch(() => undefined);
+  const path = location.pathname.replace(/\/+$/, '') || '/';
+  if (!signedIn || !(path === '/' || path.startsWith('/auth') || path.startsWith('/member'))) return;
+  void import('./app/member/member.component').catch(() => undefined);
+  void import('./app/member/member-routing').catch(() => undefined);
+  // The start address and the guest area lead a member to the dashboard.
+  if (!path.startsWith('/member') || path === '/member/home') void import('./app/member/home/home.component').catch(() => undefined);
 }
 
 /**
@@ -32,9 +35,15 @@ function applyDeferredStyles(): void {
 }
 
 applyDeferredStyles();
-fetchLandingEarly();
+fetchMemberScreenEarly();
+
+/** A fresh task: the start-up code's evaluation and the app's first render then block the page in two shorter spells. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 // Inside the phone app the Capacitor bindings are fetched first; the web build goes on at once.
 loadPhoneBindings()
-  .then((phone) => bootstrapApplication(AppComponent, appConfig(phone)))
+  .then(async (phone) => {
+    await nextTask();
+    return bootstrapApplication(AppComponent, appConfig(phone));
+  })
   .catch((error: unknown) => console.error(error));

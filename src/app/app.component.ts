@@ -1,20 +1,18 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewContainerRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
-import { ConfirmAlertComponent } from './overlays/confirm-alert.component';
-import { LoaderComponent } from './overlays/loader.component';
-import { MainModalComponent } from './overlays/main-modal.component';
-import { ToastComponent } from './overlays/toast.component';
 import { UpdateRequiredComponent } from './overlays/update-required.component';
 import { pageTransition } from './page-transition';
 import { injectCurrentUrl, pathOf } from './shared/helpers/address';
+import { AFTER_FIRST_SCREEN } from './shared/helpers/first-screen';
 import { AppInfoPort, ExternalUrlPort } from './shared/platform/ports';
 import { AuthService } from './shared/services/auth.service';
 import { DialogService } from './shared/services/dialog.service';
+import { LoaderService } from './shared/services/loader.service';
 import { PageChromeService } from './shared/services/page-chrome.service';
 import { StartupService } from './shared/services/startup.service';
 import { ToastService } from './shared/services/toast.service';
@@ -31,12 +29,13 @@ export const DEFAULT_LANGUAGE = 'en-US';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, ToastComponent, LoaderComponent, MainModalComponent, ConfirmAlertComponent, UpdateRequiredComponent],
+  imports: [IonApp, IonRouterOutlet, UpdateRequiredComponent],
 })
 export class AppComponent {
   private readonly dialogs = inject(DialogService);
   private readonly chrome = inject(PageChromeService);
   private readonly toasts = inject(ToastService);
+  private readonly loader = inject(LoaderService);
   protected readonly startup = inject(StartupService);
   private readonly auth = inject(AuthService);
   private readonly translate = inject(TranslateService);
@@ -50,10 +49,32 @@ export class AppComponent {
   protected readonly url = injectCurrentUrl();
   protected readonly keyboardOpen = this.startup.keyboardOpen;
 
+  /**
+   * The overlays' code is fetched at the first overlay asked for, or once the page has loaded and
+   * gone quiet, whichever comes first: the first screen never waits for it.
+   */
+  private readonly overlayAnchor = viewChild('overlays', { read: ViewContainerRef });
+  private readonly pageSettled = signal(false);
+  private readonly overlaysWanted = computed(
+    () =>
+      this.pageSettled() ||
+      this.toasts.toast().visible ||
+      this.loader.loader().visible ||
+      this.dialogs.modalOpen() ||
+      this.dialogs.alertModalOpen(),
+  );
+
   constructor() {
     // The client has a light look only.
     this.document.documentElement.classList.remove('ion-palette-dark');
     this.initializeApp();
+    void inject(AFTER_FIRST_SCREEN)().then(() => this.pageSettled.set(true));
+    const overlays = effect(() => {
+      const anchor = this.overlayAnchor();
+      if (!anchor || !this.overlaysWanted()) return;
+      overlays.destroy();
+      this.loadOverlays(anchor);
+    });
 
     effect(() => {
       const body = this.document.body;
@@ -91,6 +112,16 @@ export class AppComponent {
     const removeIndicator = () => this.document.getElementById('startup-indicator')?.remove();
     if (this.document.readyState === 'complete') removeIndicator();
     else this.document.defaultView?.addEventListener('load', removeIndicator, { once: true });
+  }
+
+  private loadOverlays(anchor: ViewContainerRef): void {
+    import('./overlays/overlay-layer.component').then(
+      ({ OverlayLayerComponent }) => {
+        const layer = anchor.createComponent(OverlayLayerComponent);
+        layer.instance.modalClosed.subscribe(() => this.closeModalPopup());
+      },
+      (error: unknown) => console.error(error),
+    );
   }
 
   closeModalPopup(): void {

@@ -7,12 +7,13 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RedirectCommand, RouteReuseStrategy, Router, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/common';
+import { IonicRouteStrategy } from '@ionic-common/utils/routing';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app-routing';
 import { pageTransition } from './page-transition';
 import { IsGuestInterceptor } from './shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from './shared/helpers/jwt.interceptor';
+import { RequestActivityInterceptor } from './shared/helpers/request-activity';
 import { provideIonic } from './shared/ionic/provide-ionic';
 import { IdlePreloading } from './shared/ionic/idle-preloading';
 import { PhoneBindings, providePlatform } from './shared/platform/provide-platform';
@@ -37,7 +38,7 @@ export const appConfig = (phone: PhoneBindings | null): ApplicationConfig => ({
       }),
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withInterceptors([JwtInterceptor, IsGuestInterceptor])),
+    provideHttpClient(withInterceptors([JwtInterceptor, IsGuestInterceptor, RequestActivityInterceptor])),
     provideTranslateService({ loader: provideTranslateLoader(ApiTranslationLoader) }),
     provideIonic({ mode: 'md', navAnimation: pageTransition, hardwareBackButton: true, swipeBackEnabled: false }),
     providePlatform(phone),

@@ -1,4 +1,5 @@
 import { Injectable, Provider } from '@angular/core';
+import { AFTER_FIRST_SCREEN } from '../app/shared/helpers/first-screen';
 import {
   AppInfoPort,
   BackButtonPort,
@@ -265,5 +266,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: PushPort, useClass: FakePush },
     { provide: KeyValuePort, useClass: FakeKeyValue },
     { provide: RestartPort, useClass: FakeRestart },
+    // Work held back until the first screen is up runs at once in tests.
+    { provide: AFTER_FIRST_SCREEN, useValue: () => Promise.resolve() },
   ];
 }

@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
+import { AFTER_FIRST_SCREEN } from '../helpers/first-screen';
+import { RequestActivity } from '../helpers/request-activity';
 
 /**
  * Performance mark set when the background loading starts, so that load measurements (and the
@@ -8,34 +10,39 @@ import { Observable, from, switchMap } from 'rxjs';
  */
 export const IDLE_PRELOADING_MARK = 'idle-preloading';
 
-/** Resolves once the page has loaded and the browser has a quiet moment. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () =>
-      'requestIdleCallback' in window ? window.requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200);
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  });
-}
+/** How long the first screen must go without a request before the background loading starts. */
+export const QUIET_MS = 1500;
+const POLL_MS = 100;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Loads every area and screen in the background after the first screen is up, so that moving to
- * another screen never waits for its code while the first load stays small.
+ * Loads every area and screen in the background once the first screen is up and has had its
+ * data, so that moving to another screen never waits for its code, while the first screen's own
+ * code and requests never share the network or the processor with it.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
-  private readonly idle = whenIdle();
-  private marked = false;
+  private readonly activity = inject(RequestActivity);
+  private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
+  private settled: Promise<void> | null = null;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.idle).pipe(
-      switchMap(() => {
-        if (!this.marked) {
-          this.marked = true;
-          performance.mark?.(IDLE_PRELOADING_MARK);
-        }
-        return load();
-      }),
-    );
+    // Asked for at the end of the first navigation, when the first screen starts its requests.
+    this.settled ??= this.whenSettled();
+    return from(this.settled).pipe(switchMap(() => load()));
+  }
+
+  /** Page loaded, then a spell of QUIET_MS with no request under way, then an idle moment. */
+  private async whenSettled(): Promise<void> {
+    await this.afterFirstScreen();
+    for (;;) {
+      while (this.activity.pending() > 0) await sleep(POLL_MS);
+      const started = this.activity.started();
+      await sleep(QUIET_MS);
+      if (this.activity.pending() === 0 && this.activity.started() === started) break;
+    }
+    await this.afterFirstScreen();
+    performance.mark?.(IDLE_PRELOADING_MARK);
   }
 }

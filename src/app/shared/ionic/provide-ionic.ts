@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { provideComponentInputBinding } from '@ionic-common/directives/navigation/router-outlet';
+import { AngularDelegate } from '@ionic-common/providers/angular-delegate';
+import { ConfigToken } from '@ionic-common/providers/config';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /**

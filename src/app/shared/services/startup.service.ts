@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { openAddress, pathOf } from '../helpers/address';
+import { AFTER_FIRST_SCREEN } from '../helpers/first-screen';
 import { randomString } from '../helpers/random';
 import {
   AppInfoPort,
@@ -42,6 +43,7 @@ export class StartupService {
   private readonly keyboard = inject(KeyboardPort);
   private readonly orientation = inject(OrientationPort);
   private readonly backButton = inject(BackButtonPort);
+  private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
 
   private readonly _updateRequired = signal(false);
   /** Once true, the update-required screen covers the client for the rest of the run. */
@@ -56,13 +58,16 @@ export class StartupService {
   }
 
   private onReady(): void {
-    // The server-facing work starts first; none of these steps waits for another.
-    this.validateAppVersion();
-    this.updateFcmToken();
-    this.registerNewAppAccess();
-    this.push.onTokenChange((token) => this.saveFCMToken(token));
-    void this.push.getLaunchMessage().then((message) => this.managePushNotificationResponse(message));
-    this.push.onMessage((message) => this.managePushNotificationResponse(message));
+    // The server-facing work waits until the first screen is up, which needs none of it; its
+    // steps then start in this order, none waiting for another. The phone's set-up goes on now.
+    void this.afterFirstScreen().then(() => {
+      this.validateAppVersion();
+      this.updateFcmToken();
+      this.registerNewAppAccess();
+      this.push.onTokenChange((token) => this.saveFCMToken(token));
+      void this.push.getLaunchMessage().then((message) => this.managePushNotificationResponse(message));
+      this.push.onMessage((message) => this.managePushNotificationResponse(message));
+    });
 
     this.statusBar.setLightContent(STATUS_BAR_COLOR).catch(() => undefined);
     this.splash.hide().catch(() => undefined);
