@@ -36,12 +36,14 @@ console.log('  demo_member    financial access, Gold rank, English; PIN and fing
 console.log('  new_member     no financial access yet (first rental opens it), German, 500 DAI in the DAI Wallet');
 console.log('  secure_member  asks for a Google Authenticator code at sign-in');
 console.log(`                 current code: npx tsx server/totp-cli.ts${testControl ? `  or  GET ${url}/__control/totp?username=secure_member` : ''}`);
+console.log('  zen_member     Zen rank with money in the Earning Wallet: can buy the Silver rank');
 console.log('');
 console.log(`PIN sign-in of ${DEMO_PIN.username}: pass_code_signature "${DEMO_PIN.signature}", pass_code "${DEMO_PIN.pin}"`);
 console.log(`Fingerprint sign-in of ${DEMO_FINGERPRINT.username}: fingerprint_signature "${DEMO_FINGERPRINT.signature}"`);
 console.log(`PIN sign-in of ${SECURE_PIN.username} (then asks for the code): "${SECURE_PIN.signature}", pass_code "${SECURE_PIN.pin}"`);
 console.log('');
 console.log(`Push a message to the browser build: npx tsx server/push-cli.ts --user demo_member --title Hello --body Text${cli}`);
+console.log(`Pay into an open deposit screen: npx tsx server/pay-cli.ts --user demo_member --amount 25${cli}`);
 console.log(testControl ? `Test control on: ${url}/__control/...` : 'Test control off (ZENTAVO_TEST_CONTROL=1 turns it on).');
 
 let closing = false;
