@@ -3,6 +3,7 @@
  * port, serving the built app from www/, and Debian's Chromium driven by playwright-core in a
  * 390×844 touch viewport.
  */
+import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -275,4 +276,21 @@ export async function injectAxe(page: Page): Promise<void> {
   const { createRequire } = await import('node:module');
   const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   await page.evaluate(`${source}\n;void 0`);
+}
+
+/** Polls until `read` gives `expected` (deep equality) and hands it back; fails with the last value read. */
+export async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last: T = await read();
+  while (Date.now() < end) {
+    try {
+      assert.deepEqual(last, expected);
+      return last;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      last = await read();
+    }
+  }
+  assert.deepEqual(last, expected);
+  return last;
 }

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { MEMBERS, Stack, openSignedIn, screenshot, startStack, toastText, tokenFor, waitForPath, pullDown } from './harness.js';
+import { MEMBERS, Stack, openSignedIn, screenshot, startStack, toastText, tokenFor, until, waitForPath, pullDown } from './harness.js';
 
 let stack: Stack;
 let token: string;
@@ -47,22 +47,6 @@ async function loaded(page: Page): Promise<void> {
 }
 
 const rowCount = (page: Page) => shownFinances(page).locator('app-transaction-item').count();
-
-/** Polls until `read` gives `expected` (deep equality), then checks it once more. */
-async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last: T = await read();
-  while (Date.now() < end) {
-    try {
-      assert.deepEqual(last, expected);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      last = await read();
-    }
-  }
-  assert.deepEqual(last, expected);
-}
 
 describe('finances', () => {
   test('pages with "Load More" up to the last page, then offers no more', async () => {

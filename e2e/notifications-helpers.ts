@@ -2,29 +2,12 @@
  * Helpers of the notifications, ZenTV and logout end-to-end tests: the visible screen of a kind,
  * waiting for a value to settle, and the member's own view of the service.
  */
-import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { injectAxe } from './harness.js';
 
 /** The shown (not hidden) page of a screen, by its tag, e.g. "app-notifications". */
 export function shownScreen(page: Page, tag: string): Locator {
   return page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
-}
-
-/** Polls until `read` gives `expected` (deep equality); fails with the last value read. */
-export async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last: T = await read();
-  while (Date.now() < end) {
-    try {
-      assert.deepEqual(last, expected);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      last = await read();
-    }
-  }
-  assert.deepEqual(last, expected);
 }
 
 /** A GET of the member API with a member's bearer token, as the client would send it. */

@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectToast } from './auth-helpers.js';
-import { MEMBERS, Stack, openSignedIn, screenshot, startStack, tokenFor, waitForPath } from './harness.js';
-import { memberGet, openedWindows, recordOpenedWindows, screenAccessibilityFaults, shownScreen, until } from './notifications-helpers.js';
+import { MEMBERS, Stack, openSignedIn, screenshot, startStack, tokenFor, until, waitForPath } from './harness.js';
+import { memberGet, openedWindows, recordOpenedWindows, screenAccessibilityFaults, shownScreen } from './notifications-helpers.js';
 
 let stack: Stack;
 

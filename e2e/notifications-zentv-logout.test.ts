@@ -7,8 +7,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_PIN } from '../server/state/seed.js';
 import { expectToast, loaderGone } from './auth-helpers.js';
-import { MEMBERS, Stack, openSignedIn, screenshot, startStack, storedItem, visiblePage, waitForPath } from './harness.js';
-import { openedWindows, recordOpenedWindows, screenAccessibilityFaults, shownScreen, until } from './notifications-helpers.js';
+import { MEMBERS, Stack, openSignedIn, screenshot, startStack, storedItem, until, visiblePage, waitForPath } from './harness.js';
+import { openedWindows, recordOpenedWindows, screenAccessibilityFaults, shownScreen } from './notifications-helpers.js';
 
 let stack: Stack;
 

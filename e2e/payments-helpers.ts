@@ -65,13 +65,3 @@ export async function openScreen(stack: Stack, username: string, path: string, t
   return page;
 }
 
-/** Polls until `read` gives `expected`. */
-export async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<T> {
-  const end = Date.now() + timeout;
-  let last = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    last = await read();
-  }
-  return last;
-}

@@ -1,8 +1,8 @@
 /** Total Rent against the stand-in service: 45 rentals paged in without a press, a detail and an empty one. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MEMBERS, screenshot } from './harness.js';
-import { fillRentals, openScreen, shown, stackPerFile, until } from './payments-helpers.js';
+import { MEMBERS, screenshot, until } from './harness.js';
+import { fillRentals, openScreen, shown, stackPerFile } from './payments-helpers.js';
 
 const stackOf = stackPerFile();
 
