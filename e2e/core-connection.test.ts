@@ -108,8 +108,9 @@ describe('headers', () => {
 
   test('a signed-in member sends the stored token on every request', async () => {
     await withPage(async (page) => {
-      await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/settings');
-      await waitForPath(page, '/member/settings');
+      // A screen that keeps the token it was given (Settings asks for a fresh one as it opens).
+      await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/notifications');
+      await waitForPath(page, '/member/notifications');
       await startupDone();
       const token = await storedItem(page, 'auth_token');
       assert.ok(token && token.split('.').length === 3, 'a token is stored');

@@ -102,6 +102,8 @@ describe('dashboard', () => {
   test('a pull-to-refresh reloads the dashboard', async () => {
     const page = await openHome();
     await shownHome(page).locator('[data-testid=rentals-loading]').waitFor({ state: 'detached' });
+    // The pull-to-refresh comes once the dashboard is up with its figures.
+    await page.locator('ion-refresher[data-testid=refresher]').waitFor({ state: 'attached' });
     await stack.control.clearRequests();
     await pullDown(page);
     await waitForRequests('user/dashboard-stats', 1);

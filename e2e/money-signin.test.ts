@@ -27,8 +27,9 @@ function countLoads(page: Page): () => number {
   return () => loads;
 }
 
-async function signInThroughLoginScreen(page: Page, username: string): Promise<void> {
+async function signInThroughLoginScreen(page: Page, username: string, before?: Promise<unknown>): Promise<void> {
   const screen = await openScreen(page, '/auth/login', 'app-login');
+  await before;
   await typeInto(screen, 'Username', username);
   await typeInto(screen, 'Password', PASSWORD);
   await screen.getByRole('button', { name: 'Sign In' }).click();
@@ -40,7 +41,10 @@ describe('after a password sign-in', () => {
   test('a member with financial access lands on the dashboard after exactly one restart, with the service\'s figures', async () => {
     const { page } = await stack.newPage();
     await recordPage(page);
-    await signInThroughLoginScreen(page, MEMBERS.financial);
+    // The launch's start-up requests go out once its first screen is up; a member takes longer
+    // than that to type.
+    const launched = stack.control.waitForRequest('auth/validate-app-version');
+    await signInThroughLoginScreen(page, MEMBERS.financial, launched);
     const loads = countLoads(page);
 
     await waitForPath(page, '/member/home');

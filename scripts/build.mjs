@@ -3,24 +3,33 @@
 //                    an address at another origin is also allowed in the page's security policy
 // The package version is baked in as the app version that the browser build reports.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { memberStartFiles } from './member-start.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 const defines = {
   ZENTAVO_API_URL: process.env.ZENTAVO_API_URL ?? '',
   ZENTAVO_APP_VERSION: pkg.version,
 };
-const args = ['build', ...process.argv.slice(2)];
+const cliArgs = process.argv.slice(2);
+// The metafile tells which files a signed-in start needs; it is dropped again unless asked for.
+const statsAsked = cliArgs.includes('--stats-json');
+const args = ['build', ...cliArgs, ...(statsAsked ? [] : ['--stats-json'])];
 for (const [name, value] of Object.entries(defines)) args.push('--define', `${name}=${JSON.stringify(value)}`);
 const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
 // Merging the small startup chunks halves the requests of the first load and trims its size.
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 const run = spawnSync(process.execPath, [ng, ...args], { stdio: 'inherit', env });
 if (run.status === 0) {
-  const index = builtIndex(process.argv.slice(2));
-  writeFileSync(index, allowServiceOrigin(withoutInlineHandlers(readFileSync(index, 'utf8')), defines.ZENTAVO_API_URL));
+  const index = builtIndex(cliArgs);
+  const stats = resolve(dirname(index), '..', 'stats.json');
+  const statsFile = existsSync(stats) ? stats : resolve(dirname(index), 'stats.json');
+  const memberStart = memberStartFiles(JSON.parse(readFileSync(statsFile, 'utf8')), dirname(index));
+  if (!statsAsked) rmSync(statsFile);
+  let html = allowServiceOrigin(withoutInlineHandlers(readFileSync(index, 'utf8')), defines.ZENTAVO_API_URL);
+  writeFileSync(index, withMemberStartList(html, memberStart));
 }
 process.exit(run.status ?? 1);
 
@@ -52,6 +61,17 @@ function allowServiceOrigin(html, apiUrl) {
     const extended = directives.map((d) => (/^(connect|img)-src\s/.test(d) ? `${d} ${origin}` : d));
     return `${open}${extended.join('; ')}${close}`;
   });
+}
+
+/**
+ * The list goes into index.html as data (no script runs from it); main.ts preloads those files
+ * for a signed-in member only, so that they arrive together rather than one import level after
+ * another.
+ */
+function withMemberStartList(html, files) {
+  const tag = `<meta name="member-start" content="${files.join(' ')}" />`;
+  if (!html.includes('</head>')) throw new Error('the built index.html has no head to put the member start list in');
+  return html.replace('</head>', `  ${tag}\n</head>`);
 }
 
 /** The built index.html: in www/, or under "browser" in an output path given on the command line. */

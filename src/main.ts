@@ -20,10 +20,26 @@ function fetchMemberScreenEarly(): void {
   }
   const path = location.pathname.replace(/\/+$/, '') || '/';
   if (!signedIn || !(path === '/' || path.startsWith('/auth') || path.startsWith('/member'))) return;
+  preloadMemberStart();
   void import('./app/member/member.component').catch(() => undefined);
   void import('./app/member/member-routing').catch(() => undefined);
   // The start address and the guest area lead a member to the dashboard.
   if (!path.startsWith('/member') || path === '/member/home') void import('./app/member/home/home.component').catch(() => undefined);
+}
+
+/**
+ * The build lists in index.html the code files of the member frame and the dashboard with all
+ * they import; preloading them together saves the round trips of finding them one import level
+ * after another.
+ */
+function preloadMemberStart(): void {
+  const list = document.querySelector<HTMLMetaElement>('meta[name="member-start"]')?.content ?? '';
+  for (const file of list.split(' ').filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.appendChild(link);
+  }
 }
 
 /**

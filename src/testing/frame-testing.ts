@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, Type, provideZonelessChangeDetection } from '@angular/core';
+import { Component, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -31,7 +31,12 @@ const ROUTES = memberRoutes
   .map(({ path, data }) => ({ path: `member/${path}`, data, component: Screen }));
 
 /** Mounts `component` for a member whose token payload is MEMBER with `payload` over it. */
-export async function mountForMember<T>(component: Type<T>, payload: Record<string, unknown>, inputs: Record<string, unknown> = {}) {
+export async function mountForMember<T>(
+  component: Type<T>,
+  payload: Record<string, unknown>,
+  inputs: Record<string, unknown> = {},
+  providers: Provider[] = [],
+) {
   localStorage.clear();
   localStorage.setItem('auth_token', makeToken({ ...MEMBER, ...payload }));
   TestBed.configureTestingModule({
@@ -42,6 +47,7 @@ export async function mountForMember<T>(component: Type<T>, payload: Record<stri
       provideHttpClientTesting(),
       provideTranslateService(),
       provideFakePlatform(),
+      ...providers,
     ],
   });
   const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);

@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import { all, depositSheet, inDepositSheet, mountForMember, one, redraw, removeSheets } from '../../testing/frame-testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { AFTER_FIRST_SCREEN } from '../shared/helpers/first-screen';
 import { RefreshSignal } from '../shared/services/common.service';
 import { MemberComponent, REFRESH_CAP_MS } from './member.component';
 
@@ -21,6 +24,27 @@ describe('MemberComponent', () => {
         .map((e) => e.getAttribute('href'));
     expect(active('menu-entry', 'menu-entry--active')).toEqual(['/member/finances']);
     expect(active('tab-cell', 'tab-cell--active')).toEqual(['/member/finances']);
+  });
+
+  it('keeps the menu, the sheet and the pull-to-refresh out until the first screen is up, and brings each in when asked for', async () => {
+    const { fixture } = await mountForMember(MemberComponent, { menu_eligible: true }, {}, [
+      { provide: AFTER_FIRST_SCREEN, useValue: () => new Promise<void>(() => undefined) },
+    ]);
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('ion-menu')).toBeNull();
+    expect(page.querySelector('ion-refresher')).toBeNull();
+    expect(page.querySelector('app-deposit-sheet')).toBeNull();
+
+    const open = vi.spyOn(TestBed.inject(MenuController), 'open').mockResolvedValue(true);
+    one(fixture, 'menu-button')?.click();
+    await redraw(fixture);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('member-menu'));
+    expect(all(fixture, 'menu-entry')).toHaveLength(7);
+
+    one(fixture, 'tab-deposit')?.click();
+    await redraw(fixture);
+    expect(depositSheet().isOpen).toBe(true);
+    expect(page.querySelector('ion-refresher')).toBeNull();
   });
 
   it('the centre button opens the deposit sheet and the sheet closes it', async () => {

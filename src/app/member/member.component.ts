@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  ViewContainerRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,8 +18,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,12 +28,13 @@ import { addIcons } from 'ionicons';
 import { menu, notificationsOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { injectCurrentUrl, pathOf } from '../shared/helpers/address';
+import { AFTER_FIRST_SCREEN } from '../shared/helpers/first-screen';
+import { injectLaterPart } from '../shared/helpers/later-part';
 import { AuthService } from '../shared/services/auth.service';
 import { CommonService } from '../shared/services/common.service';
 import { pictureOf, showAvatarInstead } from './frame/avatar';
-import { DepositSheetComponent } from './frame/deposit-sheet/deposit-sheet.component';
 import { DropMainRoleDirective } from './frame/drop-main-role.directive';
-import { MENU_ID, SideMenuComponent } from './frame/side-menu/side-menu.component';
+import { MENU_ID } from './frame/menu-id';
 import { TabBarComponent } from './frame/tab-bar/tab-bar.component';
 
 /** A pull-to-refresh is closed at the latest this long after the pull. */
@@ -56,13 +66,9 @@ interface PendingRefresh {
     IonTitle,
     IonIcon,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonFooter,
     TranslatePipe,
-    SideMenuComponent,
     TabBarComponent,
-    DepositSheetComponent,
     DropMainRoleDirective,
   ],
 })
@@ -86,14 +92,47 @@ export class MemberComponent implements OnInit, OnDestroy {
   });
 
   readonly sheetOpen = signal(false);
+  /**
+   * The side menu, the deposit sheet and the pull-to-refresh are not on view at first: their code
+   * and markup come once the first screen is up with its data, or when the member asks for one.
+   */
+  private readonly settled = signal(false);
+  /** Taps on the menu button: the first brings the menu in (and each one tries again if it failed). */
+  private readonly menuAsked = signal(0);
+  private menuAttached!: () => void;
+  private readonly menuReady = new Promise<void>((resolve) => (this.menuAttached = resolve));
+  private readonly sideMenuAnchor = viewChild('sideMenu', { read: ViewContainerRef });
+  private readonly depositSheetAnchor = viewChild('depositSheet', { read: ViewContainerRef });
+  private readonly refresherAnchor = viewChild('refresher', { read: ViewContainerRef });
+  protected readonly sideMenu = injectLaterPart({
+    anchor: this.sideMenuAnchor,
+    wanted: () => this.menuAsked() > 0 || this.settled(),
+    load: () => import('./frame/side-menu/side-menu.component').then((m) => m.SideMenuComponent),
+    inputs: () => ({ path: this.path() }),
+    created: (menu) => menu.attached.subscribe(() => this.menuAttached()),
+  });
+  protected readonly depositSheet = injectLaterPart({
+    anchor: this.depositSheetAnchor,
+    wanted: () => this.sheetOpen() || this.settled(),
+    load: () => import('./frame/deposit-sheet/deposit-sheet.component').then((m) => m.DepositSheetComponent),
+    inputs: () => ({ open: this.sheetOpen() }),
+    created: (sheet) => sheet.closed.subscribe(() => this.closeSheet()),
+  });
+  private readonly refresher = injectLaterPart({
+    anchor: this.refresherAnchor,
+    wanted: this.settled,
+    load: () => import('./frame/refresher/frame-refresher.component').then((m) => m.FrameRefresherComponent),
+    inputs: () => ({ disabled: !this.pageApplicableForReload() }),
+    created: (refresher) => refresher.refresh.subscribe((detail) => this.doRefresh({ detail })),
+  });
   protected readonly picture = computed(() => pictureOf(this.auth.user()));
   protected readonly pictureFailed = showAvatarInstead;
 
   private pending: PendingRefresh | null = null;
-  private readonly refresher = viewChild(IonRefresher, { read: ElementRef<HTMLIonRefresherElement> });
 
   constructor() {
     addIcons({ menu, notificationsOutline });
+    void inject(AFTER_FIRST_SCREEN)().then(() => this.settled.set(true));
   }
 
   ngOnInit(): void {
@@ -139,14 +178,12 @@ export class MemberComponent implements OnInit, OnDestroy {
    * a pull on a screen that is scrolled down must scroll that screen, not reload it.
    */
   protected holdRefresherWhileScrolled(event: TouchEvent): void {
-    const refresher = this.refresher()?.nativeElement;
-    if (!refresher || !this.pageApplicableForReload()) return;
-    refresher.disabled = this.screenScrolled(event.target);
+    if (!this.pageApplicableForReload()) return;
+    this.refresher()?.instance.hold(this.screenScrolled(event.target));
   }
 
   protected releaseRefresher(): void {
-    const refresher = this.refresher()?.nativeElement;
-    if (refresher) refresher.disabled = !this.pageApplicableForReload();
+    this.refresher()?.instance.hold(false);
   }
 
   private screenScrolled(target: EventTarget | null): boolean {
@@ -163,8 +200,10 @@ export class MemberComponent implements OnInit, OnDestroy {
 
   // Header.
 
-  protected openMenu(): void {
-    void this.menus.open(MENU_ID);
+  protected async openMenu(): Promise<void> {
+    this.menuAsked.update((n) => n + 1);
+    await this.menuReady;
+    await this.menus.open(MENU_ID);
   }
 
   protected go(url: string): void {

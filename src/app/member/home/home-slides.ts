@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import Swiper from 'swiper';
-import { FreeMode, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
 
 /** Where a one-at-a-time slides control stands, for the arrow buttons. */
 export interface SlidePosition {
@@ -16,15 +16,22 @@ export interface SlidesHandle {
   destroy(): void;
 }
 
+/** The slides library: the core and the two modules the rentals row needs. */
+const loadLibrary = () => import('./swiper-library');
+type Library = Awaited<ReturnType<typeof loadLibrary>>;
+
 /**
- * Builds the dashboard's two slides controls over markup that the screen renders. Only the core
- * and the two modules the rentals row needs are loaded, and only with this screen.
+ * Builds the dashboard's two slides controls over markup that the screen renders (the card shows
+ * its first slide without them). The library is fetched at the first control asked for, so that it
+ * never holds up the dashboard's first figures; a control dropped before it arrived is never built.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeSlides {
+  private library: Promise<Library> | null = null;
+
   /** The wallet card: one slide at a time, moved by the arrows or a swipe. */
   wallets(container: HTMLElement, moved: (position: SlidePosition) => void): SlidesHandle {
-    const swiper = new Swiper(container, {
+    return this.build(container, () => ({
       slidesPerView: 1,
       spaceBetween: 16,
       speed: 300,
@@ -33,32 +40,44 @@ export class HomeSlides {
         init: (s) => moved(positionOf(s)),
         slideChange: (s) => moved(positionOf(s)),
       },
-    });
-    return handleOf(swiper);
+    }));
   }
 
   /** The rentals row: 250 px cards scrolled freely (no snapping), with page dots. */
   rentals(container: HTMLElement, dots: HTMLElement): SlidesHandle {
-    const swiper = new Swiper(container, {
+    return this.build(container, ({ FreeMode, Pagination }) => ({
       modules: [FreeMode, Pagination],
       slidesPerView: 'auto',
       spaceBetween: 12,
       freeMode: { enabled: true, sticky: false, momentum: true },
       pagination: { el: dots, clickable: true },
       watchOverflow: true,
-    });
-    return handleOf(swiper);
+    }));
+  }
+
+  private build(container: HTMLElement, options: (library: Library) => SwiperOptions): SlidesHandle {
+    let swiper: Swiper | null = null;
+    let dropped = false;
+    this.library ??= loadLibrary();
+    this.library.then(
+      (library) => {
+        if (!dropped) swiper = new library.Swiper(container, options(library));
+      },
+      // Without the library the card keeps its first slide; the next control asked for tries again.
+      () => (this.library = null),
+    );
+    return {
+      previous: () => swiper?.slidePrev(),
+      next: () => swiper?.slideNext(),
+      destroy: () => {
+        dropped = true;
+        swiper?.destroy(true, true);
+        swiper = null;
+      },
+    };
   }
 }
 
 function positionOf(swiper: Swiper): SlidePosition {
   return { index: swiper.activeIndex, atStart: swiper.isBeginning, atEnd: swiper.isEnd };
-}
-
-function handleOf(swiper: Swiper): SlidesHandle {
-  return {
-    previous: () => swiper.slidePrev(),
-    next: () => swiper.slideNext(),
-    destroy: () => swiper.destroy(true, true),
-  };
 }

@@ -190,6 +190,8 @@ describe('HomeComponent', () => {
     await enter();
     const before = all('[data-testid=wallet-figure]').map((f) => f.textContent?.trim());
     expect(before).toEqual(['-', '-', '-', '-']);
+    // The card's slides control (and its code) waits for the first figures.
+    expect(slides.live('wallets')).toEqual([]);
 
     const { stats } = answer();
     http.expectOne(STATS_URL).flush(answer({ stats: { ...stats, wallet_d: undefined } }));

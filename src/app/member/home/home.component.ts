@@ -32,6 +32,7 @@ import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { ProfileService } from '../../shared/services/profile.service';
 import { HomeSlides, SlidePosition, SlidesHandle } from './home-slides';
+import { appIcon } from '../../shared/icons/app-icons';
 
 /** The rentals row is rebuilt this long after an answer, over the cards then shown. */
 export const RENTALS_REBUILD_MS = 500;
@@ -82,6 +83,7 @@ export class HomeComponent implements OnInit, OnDestroy {
   private readonly dashboardLoad = injectLoadSlot();
 
   protected readonly slideList = WALLET_SLIDES;
+  protected readonly icon = appIcon;
   /** The last figures received; kept when a later load fails. */
   protected readonly stats = signal<DashboardFigures | null>(null);
   protected readonly investments = signal<Investment[]>([]);
@@ -127,7 +129,8 @@ export class HomeComponent implements OnInit, OnDestroy {
   loadDashboard(): void {
     this.investments.set([]);
     this.activities.set([]);
-    this.rebuildWalletSlides();
+    // Back at the first slide; the very first control waits for the figures (its code comes then).
+    if (this.walletHandle) this.rebuildWalletSlides();
     this.clearRentalsTimer();
     this.dropRentalsSlides();
     this.rentalsLoading.set(true);
@@ -135,6 +138,7 @@ export class HomeComponent implements OnInit, OnDestroy {
       // Handled even when the member was sent on to Rent DAI meanwhile.
       next: (answer) => {
         this.stats.set(answer.stats ?? null);
+        if (!this.walletHandle) this.rebuildWalletSlides();
         this.common.updateFcmToken();
         this.common.closeRefreshComponent();
         this.investments.set(answer.investments ?? []);
@@ -144,6 +148,7 @@ export class HomeComponent implements OnInit, OnDestroy {
         this.rentalsTimer = setTimeout(() => this.rebuildRentalsSlides(), RENTALS_REBUILD_MS);
       },
       error: () => {
+        if (!this.walletHandle) this.rebuildWalletSlides();
         this.rentalsLoading.set(false);
         this.common.showToastAlert('error', 'Failed to load stats');
       },

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
-import { AFTER_FIRST_SCREEN } from '../helpers/first-screen';
+import { AFTER_FIRST_SCREEN, whenIdle, whenQuiet } from '../helpers/first-screen';
 import { RequestActivity } from '../helpers/request-activity';
 
 /**
@@ -13,8 +13,6 @@ export const IDLE_PRELOADING_MARK = 'idle-preloading';
 /** How long the first screen must go without a request before the background loading starts. */
 export const QUIET_MS = 1500;
 const POLL_MS = 100;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Loads every area and screen in the background once the first screen is up and has had its
@@ -33,16 +31,11 @@ export class IdlePreloading implements PreloadingStrategy {
     return from(this.settled).pipe(switchMap(() => load()));
   }
 
-  /** Page loaded, then a spell of QUIET_MS with no request under way, then an idle moment. */
+  /** The first screen up, then a spell of QUIET_MS with no request under way (the start-up requests answered too). */
   private async whenSettled(): Promise<void> {
     await this.afterFirstScreen();
-    for (;;) {
-      while (this.activity.pending() > 0) await sleep(POLL_MS);
-      const started = this.activity.started();
-      await sleep(QUIET_MS);
-      if (this.activity.pending() === 0 && this.activity.started() === started) break;
-    }
-    await this.afterFirstScreen();
+    await whenQuiet(this.activity, QUIET_MS, POLL_MS);
+    await whenIdle();
     performance.mark?.(IDLE_PRELOADING_MARK);
   }
 }

@@ -58,10 +58,12 @@ export class StartupService {
   }
 
   private onReady(): void {
-    // The server-facing work waits until the first screen is up, which needs none of it; its
-    // steps then start in this order, none waiting for another. The phone's set-up goes on now.
+    // The version is read from the phone at once: every request carries it. The server-facing
+    // work waits until the first screen is up, which needs none of it; its steps then start in
+    // this order, none waiting for another. The phone's set-up goes on now.
+    const version = this.storeAppVersion();
     void this.afterFirstScreen().then(() => {
-      this.validateAppVersion();
+      this.checkAppVersion(version);
       this.updateFcmToken();
       this.registerNewAppAccess();
       this.push.onTokenChange((token) => this.saveFCMToken(token));
@@ -77,18 +79,30 @@ export class StartupService {
     this.backButton.register(BACK_BUTTON_PRIORITY, () => this.onBackButton());
   }
 
-  /** The one place that writes `app_version`: the version read here, or "0" when unreadable. */
+  /** Reads the app version and asks the service whether it may still be used. */
   validateAppVersion(): void {
-    this.appInfo.getVersion().then(
+    this.checkAppVersion(this.storeAppVersion());
+  }
+
+  /** The one place that writes `app_version`: the version read here, or "0" when unreadable. Tells whether it was read. */
+  private storeAppVersion(): Promise<boolean> {
+    return this.appInfo.getVersion().then(
       (version) => {
         this.store.setItem('app_version', version);
-        this.auth.validateAppVersion().subscribe({ error: () => this._updateRequired.set(true) });
+        return true;
       },
       () => {
         this.store.setItem('app_version', '0');
-        this._updateRequired.set(true);
+        return false;
       },
     );
+  }
+
+  private checkAppVersion(read: Promise<boolean>): void {
+    void read.then((ok) => {
+      if (ok) this.auth.validateAppVersion().subscribe({ error: () => this._updateRequired.set(true) });
+      else this._updateRequired.set(true);
+    });
   }
 
   updateFcmToken(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,9 +15,9 @@ import { AuthService } from '../../../shared/services/auth.service';
 import { MemberMenuService } from '../../../shared/services/member-menu.service';
 import { ToastService } from '../../../shared/services/toast.service';
 import { pictureOf, showAvatarInstead } from '../avatar';
+import { MENU_ID } from '../menu-id';
 import { mediaUrl } from '../../../shared/helpers/media-url';
 
-export const MENU_ID = 'member-menu';
 
 /**
  * The member's side menu: who is signed in, the menu table, the referral box, "Logout" and the
@@ -30,7 +30,7 @@ export const MENU_ID = 'member-menu';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonContent, IonIcon, TranslatePipe],
 })
-export class SideMenuComponent {
+export class SideMenuComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
@@ -41,6 +41,8 @@ export class SideMenuComponent {
 
   /** The current address path: its entry takes the active look. */
   readonly path = input('');
+  /** The menu is in the page and can be opened. */
+  readonly attached = output<void>();
 
   protected readonly menuId = MENU_ID;
   protected readonly appName = environment.appName;
@@ -62,6 +64,10 @@ export class SideMenuComponent {
 
   constructor() {
     addIcons({ star, copyOutline });
+  }
+
+  ngAfterViewInit(): void {
+    this.attached.emit();
   }
 
   shareReferralLink(): void {

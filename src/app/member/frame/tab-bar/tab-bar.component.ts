@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../../shared/services/auth.service';
 import { NavTarget } from '../nav-target';
+import { appIcon } from '../../../shared/icons/app-icons';
 
 /** Two cells on each side of the centre button. */
 export const TABS_START: readonly NavTarget[] = [
@@ -36,6 +37,7 @@ export class TabBarComponent {
 
   protected readonly tabsStart = TABS_START;
   protected readonly tabsEnd = TABS_END;
+  protected readonly icon = appIcon;
   protected readonly financial = this.auth.financial;
   protected readonly boost = computed(() => String(this.auth.user()?.boost_eligible) === 'true');
 
