@@ -1,4 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { loadPhoneBindings } from './app/shared/platform/provide-platform';
@@ -60,6 +61,10 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 loadPhoneBindings()
   .then(async (phone) => {
     await nextTask();
-    return bootstrapApplication(AppComponent, appConfig(phone));
+    const app = await bootstrapApplication(AppComponent, appConfig(phone));
+    // The first screen is drawn in a task of its own, so that starting the app and drawing the
+    // screen each hold the page for a shorter spell.
+    await nextTask();
+    app.injector.get(Router).initialNavigation();
   })
   .catch((error: unknown) => console.error(error));

@@ -6,7 +6,15 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RedirectCommand, RouteReuseStrategy, Router, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
+import {
+  RedirectCommand,
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withNavigationErrorHandler,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic-common/utils/routing';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app-routing';
@@ -30,6 +38,8 @@ export const appConfig = (phone: PhoneBindings | null): ApplicationConfig => ({
     provideRouter(
       routes,
       withPreloading(IdlePreloading),
+      // main.ts starts the first navigation in a task after the app's own start (see there).
+      withDisabledInitialNavigation(),
       // An address that matches no screen changes nothing; at launch there is nothing to keep,
       // so the client opens its start address instead of a blank page.
       withNavigationErrorHandler(() => {
@@ -44,10 +54,12 @@ export const appConfig = (phone: PhoneBindings | null): ApplicationConfig => ({
     providePlatform(phone),
     // The shared services come up in order before the root frame: the store, the sign-in state
     // (with the first menu table), then the work that waits for the platform.
+    // The root frame is drawn in a task after theirs, so that each holds the page a shorter spell.
     provideAppInitializer(() => {
       inject(LocalStoreService);
       inject(AuthService);
       inject(StartupService);
+      return new Promise<void>((resolve) => setTimeout(resolve));
     }),
   ],
 });

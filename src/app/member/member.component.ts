@@ -5,6 +5,7 @@ import {
   OnDestroy,
   OnInit,
   ViewContainerRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -92,6 +93,8 @@ export class MemberComponent implements OnInit, OnDestroy {
   });
 
   readonly sheetOpen = signal(false);
+  /** The screen inside comes in a task after the frame's first render: two shorter spells than one. */
+  protected readonly outletShown = signal(false);
   /**
    * The side menu, the deposit sheet and the pull-to-refresh are not on view at first: their code
    * and markup come once the first screen is up with its data, or when the member asks for one.
@@ -133,6 +136,9 @@ export class MemberComponent implements OnInit, OnDestroy {
   constructor() {
     addIcons({ menu, notificationsOutline });
     void inject(AFTER_FIRST_SCREEN)().then(() => this.settled.set(true));
+    afterNextRender(() => {
+      setTimeout(() => this.outletShown.set(true));
+    });
   }
 
   ngOnInit(): void {
