@@ -14,6 +14,8 @@ describe('the Settings screen', () => {
     await loaderGone(page);
     const title = page.getByTestId('page-title');
     assert.equal((await title.innerText()).trim(), 'Settings');
+    // The language's name comes with the list of languages, which loads beside the token refresh.
+    await screen.getByTestId('language-name').filter({ hasText: /\S/ }).waitFor();
     assert.equal((await screen.getByTestId('language-name').innerText()).trim(), 'English');
 
     await screen.getByTestId('language-field').click();
