@@ -2,7 +2,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { startLandsOnDashboard } from './app/shared/helpers/start-address';
 import { loadPhoneBindings } from './app/shared/platform/provide-platform';
 
 /**
@@ -25,7 +24,8 @@ function fetchMemberScreenEarly(): void {
   preloadMemberStart();
   void import('./app/member/member.component').catch(() => undefined);
   void import('./app/member/member-routing').catch(() => undefined);
-  if (startLandsOnDashboard(path)) void import('./app/member/home/home.component').catch(() => undefined);
+  // The start address and the guest area lead a member to the dashboard.
+  if (!path.startsWith('/member') || path === '/member/home') void import('./app/member/home/home.component').catch(() => undefined);
 }
 
 /**

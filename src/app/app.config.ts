@@ -26,7 +26,6 @@ import { provideIonic } from './shared/ionic/provide-ionic';
 import { IdlePreloading } from './shared/ionic/idle-preloading';
 import { PhoneBindings, providePlatform } from './shared/platform/provide-platform';
 import { AuthService } from './shared/services/auth.service';
-import { fetchDashboardAhead } from './shared/services/dashboard-request';
 import { LocalStoreService } from './shared/services/local-store.service';
 import { StartupService } from './shared/services/startup.service';
 import { ApiTranslationLoader } from './shared/services/translation-loader';
@@ -60,7 +59,6 @@ export const appConfig = (phone: PhoneBindings | null): ApplicationConfig => ({
       inject(LocalStoreService);
       inject(AuthService);
       inject(StartupService);
-      fetchDashboardAhead();
       return new Promise<void>((resolve) => setTimeout(resolve));
     }),
   ],

@@ -8,7 +8,6 @@ import { TeamOverview } from '../models/team';
 import { AffiliateSettings, TwoFaData, TwoFaSettings } from '../models/two-fa';
 import { WalletResponse, WalletWord } from '../models/wallet';
 import { ApiClient } from './api-client';
-import { DashboardRequest } from './dashboard-request';
 
 /** Forms of the member's own account. Model fields are wrapped as the server's form models expect. */
 export interface UpdateProfileForm {
@@ -42,14 +41,13 @@ export interface UpdatePinCodeForm {
 @Injectable({ providedIn: 'root' })
 export class ProfileService {
   private readonly api = inject(ApiClient);
-  private readonly dashboard = inject(DashboardRequest);
 
   getWallet(type: WalletWord): Observable<WalletResponse> {
     return this.api.get<WalletResponse>('user/get-wallet', { type });
   }
 
   dashboardStats(): Observable<DashboardStats> {
-    return this.dashboard.fetch();
+    return this.api.get<DashboardStats>('user/dashboard-stats');
   }
 
   depositSettings(): Observable<DepositSettingsResponse> {
