@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { printDAIAmount } from '../../helpers/display';
+import { appPicture } from '../../icons/app-icons';
 
 export type DaiAmountSize = 'small' | 'medium' | 'large';
 
@@ -14,6 +15,7 @@ export type DaiAmountSize = 'small' | 'medium' | 'large';
 export class DaiAmountComponent {
   readonly amount = input<number | string | null | undefined>(undefined);
   readonly size = input<DaiAmountSize>('medium');
+  protected readonly picture = appPicture;
 
   protected readonly view = computed(() => printDAIAmount(this.amount()));
 }
