@@ -32,7 +32,7 @@ import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { ProfileService } from '../../shared/services/profile.service';
 import { HomeSlides, SlidePosition, SlidesHandle } from './home-slides';
-import { appIcon, appPicture } from '../../shared/icons/app-icons';
+import { appIcon } from '../../shared/icons/app-icons';
 
 /** The rentals row is rebuilt this long after an answer, over the cards then shown. */
 export const RENTALS_REBUILD_MS = 500;
@@ -84,7 +84,6 @@ export class HomeComponent implements OnInit, OnDestroy {
 
   protected readonly slideList = WALLET_SLIDES;
   protected readonly icon = appIcon;
-  protected readonly picture = appPicture;
   /** The last figures received; kept when a later load fails. */
   protected readonly stats = signal<DashboardFigures | null>(null);
   protected readonly investments = signal<Investment[]>([]);

@@ -3,7 +3,6 @@ import { FakeRestart } from '../../../testing/fakes';
 import { RestartPort } from '../../shared/platform/ports';
 import { balanceText, enter, isWallet } from '../../../testing/rent-testing';
 import { InvestComponent } from './invest.component';
-import { appPicture } from '../../shared/icons/app-icons';
 
 // What the two rent screens share is tested with their common base in ../rent.
 describe('InvestComponent', () => {
@@ -20,6 +19,6 @@ describe('InvestComponent', () => {
     const { fixture, http } = await enter(InvestComponent);
     http.expectOne(isWallet).flush({ wallet: { balance: 0 } });
     expect(balanceText(fixture)).toBe('0 DAI');
-    expect(fixture.nativeElement.querySelector('[data-testid="rent-balance"] img')?.getAttribute('src')).toBe(appPicture('dai-icon'));
+    expect(fixture.nativeElement.querySelector('[data-testid="rent-balance"] img')?.getAttribute('src')).toBe('assets/icon/dai-icon.svg');
   });
 });

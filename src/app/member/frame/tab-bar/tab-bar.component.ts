@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../../shared/services/auth.service';
 import { NavTarget } from '../nav-target';
@@ -22,7 +23,7 @@ export const TABS_END: readonly NavTarget[] = [
   templateUrl: './tab-bar.component.html',
   styleUrl: './tab-bar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, TranslatePipe],
+  imports: [IonIcon, NgTemplateOutlet, TranslatePipe],
 })
 export class TabBarComponent {
   private readonly auth = inject(AuthService);

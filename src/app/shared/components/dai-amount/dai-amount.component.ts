@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { printDAIAmount } from '../../helpers/display';
-import { appPicture } from '../../icons/app-icons';
 
 export type DaiAmountSize = 'small' | 'medium' | 'large';
 
@@ -15,7 +14,6 @@ export type DaiAmountSize = 'small' | 'medium' | 'large';
 export class DaiAmountComponent {
   readonly amount = input<number | string | null | undefined>(undefined);
   readonly size = input<DaiAmountSize>('medium');
-  protected readonly picture = appPicture;
 
   protected readonly view = computed(() => printDAIAmount(this.amount()));
 }

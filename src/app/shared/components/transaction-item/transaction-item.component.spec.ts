@@ -7,7 +7,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Transaction } from '../../models/transaction';
 import { provideFakePlatform } from '../../../../testing/fakes';
 import { TransactionItemComponent } from './transaction-item.component';
-import { appPicture } from '../../icons/app-icons';
 
 describe('TransactionItemComponent', () => {
   beforeEach(() => {
@@ -33,7 +32,7 @@ describe('TransactionItemComponent', () => {
     [42, 'deposit-dai'],
   ])('type %j shows the %s picture', (type_id, icon) => {
     const row = render({ type_id, wallet_id: 1, particulars: 'x', time: 't', amount: 1 });
-    expect(row.querySelector('img')?.getAttribute('src')).toBe(appPicture(icon));
+    expect(row.querySelector('img')?.getAttribute('src')).toBe(`assets/icon/${icon}.svg`);
   });
 
   it('shows the description, the time and the amount exactly as sent', () => {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { getFinanceIcon } from '../../helpers/display';
 import { Transaction } from '../../models/transaction';
-import { appPicture } from '../../icons/app-icons';
 
 /** One finance entry in a card: its type picture, description and time, and the amount as sent. */
 @Component({
@@ -14,7 +13,6 @@ export class TransactionItemComponent {
   readonly transaction = input.required<Transaction>();
 
   protected readonly icon = computed(() => getFinanceIcon(this.transaction()));
-  protected readonly picture = appPicture;
   /** Only the colour follows the sign the server wrote; the text stays as sent. */
   protected readonly direction = computed(() => {
     const text = String(this.transaction().amount ?? '').trim();
