@@ -33,7 +33,9 @@ describe('the Settings screen', () => {
     assert.equal((await screen.getByTestId('language-name').innerText()).trim(), 'Deutsch');
     const sent = await stack.control.requests('user/update-settings');
     assert.deepEqual(sent.map((r) => r.body), [{ Users: { bonus_push_notification: 1, language: 'de-DE' } }]);
+    // The side menu comes once the first screen is up (or when it is opened).
     const menu = page.getByTestId('side-menu');
+    await menu.getByTestId('menu-entry').first().waitFor({ state: 'attached' });
     assert.ok((await menu.getByTestId('menu-entry').allInnerTexts()).map((t) => t.trim()).includes('Einstellungen'));
     await screenshot(page, 'account-settings-german');
 

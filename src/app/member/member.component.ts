@@ -107,14 +107,14 @@ export class MemberComponent implements OnInit, OnDestroy {
   private readonly sideMenuAnchor = viewChild('sideMenu', { read: ViewContainerRef });
   private readonly depositSheetAnchor = viewChild('depositSheet', { read: ViewContainerRef });
   private readonly refresherAnchor = viewChild('refresher', { read: ViewContainerRef });
-  protected readonly sideMenu = injectLaterPart({
+  private readonly sideMenu = injectLaterPart({
     anchor: this.sideMenuAnchor,
     wanted: () => this.menuAsked() > 0 || this.settled(),
     load: () => import('./frame/side-menu/side-menu.component').then((m) => m.SideMenuComponent),
     inputs: () => ({ path: this.path() }),
     created: (menu) => menu.attached.subscribe(() => this.menuAttached()),
   });
-  protected readonly depositSheet = injectLaterPart({
+  private readonly depositSheet = injectLaterPart({
     anchor: this.depositSheetAnchor,
     wanted: () => this.sheetOpen() || this.settled(),
     load: () => import('./frame/deposit-sheet/deposit-sheet.component').then((m) => m.DepositSheetComponent),
