@@ -28,7 +28,7 @@ if (run.status === 0) {
   const statsFile = existsSync(stats) ? stats : resolve(dirname(index), 'stats.json');
   const memberStart = memberStartFiles(JSON.parse(readFileSync(statsFile, 'utf8')), dirname(index));
   if (!statsAsked) rmSync(statsFile);
-  let html = allowServiceOrigin(withoutInlineHandlers(readFileSync(index, 'utf8')), defines.ZENTAVO_API_URL);
+  const html = allowServiceOrigin(withoutInlineHandlers(readFileSync(index, 'utf8')), defines.ZENTAVO_API_URL);
   writeFileSync(index, withMemberStartList(html, memberStart));
 }
 process.exit(run.status ?? 1);

@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { nextTask } from './app/shared/helpers/first-screen';
 import { loadPhoneBindings } from './app/shared/platform/provide-platform';
 
 /**
@@ -54,12 +55,11 @@ function applyDeferredStyles(): void {
 applyDeferredStyles();
 fetchMemberScreenEarly();
 
-/** A fresh task: the start-up code's evaluation and the app's first render then block the page in two shorter spells. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 // Inside the phone app the Capacitor bindings are fetched first; the web build goes on at once.
 loadPhoneBindings()
   .then(async (phone) => {
+    // The start-up code's evaluation and the app's start hold the page in two shorter spells.
     await nextTask();
     const app = await bootstrapApplication(AppComponent, appConfig(phone));
     // The first screen is drawn in a task of its own, so that starting the app and drawing the

@@ -19,6 +19,7 @@ import { IonicRouteStrategy } from '@ionic-common/utils/routing';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app-routing';
 import { pageTransition } from './page-transition';
+import { nextTask } from './shared/helpers/first-screen';
 import { IsGuestInterceptor } from './shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from './shared/helpers/jwt.interceptor';
 import { RequestActivityInterceptor } from './shared/helpers/request-activity';
@@ -59,7 +60,7 @@ export const appConfig = (phone: PhoneBindings | null): ApplicationConfig => ({
       inject(LocalStoreService);
       inject(AuthService);
       inject(StartupService);
-      return new Promise<void>((resolve) => setTimeout(resolve));
+      return nextTask();
     }),
   ],
 });

@@ -11,6 +11,9 @@ const POLL_MS = 50;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A fresh task: work split at it holds the page in shorter spells. */
+export const nextTask = () => sleep(0);
+
 /** Resolves once the page has loaded and the browser has a quiet moment. */
 export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {

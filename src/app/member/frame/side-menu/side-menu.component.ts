@@ -18,7 +18,6 @@ import { pictureOf, showAvatarInstead } from '../avatar';
 import { MENU_ID } from '../menu-id';
 import { mediaUrl } from '../../../shared/helpers/media-url';
 
-
 /**
  * The member's side menu: who is signed in, the menu table, the referral box, "Logout" and the
  * rights notice. It slides in over the frame's outlet, `#member-content`.
