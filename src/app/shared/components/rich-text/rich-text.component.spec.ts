@@ -86,6 +86,17 @@ describe('sanitizeMarkup', () => {
     for (const kind of ['message', 'picture'] as const) expect(sanitizeMarkup(`<img src="${address}" alt="p">`, kind)).toContain(`src="${address}"`);
   });
 
+  it('keeps own pictures in the phone app too, whose scheme gives its pages no origin', () => {
+    const base = document.head.appendChild(document.createElement('base'));
+    base.href = 'capacitor://localhost/member/notification/1';
+    try {
+      expect(sanitizeMarkup('<img src="/v1/media/career/gold" alt="p">', 'message')).toContain('src="/v1/media/career/gold"');
+      expect(sanitizeMarkup('<img src="//evil.test/p.png" alt="p">', 'message')).not.toContain('evil.test');
+    } finally {
+      base.remove();
+    }
+  });
+
   it.each(['/member/home', 'https://example.org/news', 'mailto:help@zentavo.example', '#top'])('keeps the link %j', (address) => {
     expect(sanitizeMarkup(`<a href="${address}">go</a>`, 'message')).toContain(`href="${address}"`);
   });

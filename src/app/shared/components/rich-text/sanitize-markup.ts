@@ -52,11 +52,17 @@ const PICTURE_ATTRIBUTES = new Set(['src', 'background', 'poster']);
 function isOwnPicture(value: string): boolean {
   if (/^data:/i.test(value)) return MARKUP_PICTURE_TYPES.has(inlinePictureType(value) ?? '');
   try {
-    const { origin } = new URL(value, document.baseURI);
-    return origin === location.origin || origin === new URL(environment.apiUrl, document.baseURI).origin;
+    const host = hostOf(value);
+    return host === hostOf(document.baseURI) || host === hostOf(environment.apiUrl);
   } catch {
     return false;
   }
+}
+
+/** Scheme and host of an address as the page resolves it; the phone app's own scheme has no origin to compare. */
+function hostOf(address: string): string {
+  const url = new URL(address, document.baseURI);
+  return `${url.protocol}//${url.host}`;
 }
 
 let hooked = false;
