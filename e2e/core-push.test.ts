@@ -104,6 +104,8 @@ describe('foreground messages', () => {
   const noMove: { name: string; app_page?: string }[] = [
     { name: 'without a page, a tap only hides the toast' },
     { name: 'with a page that matches no screen, a tap changes nothing', app_page: '/member/nowhere' },
+    // The router would read each of these as /member, the start screen.
+    ...['/member/(', '/member/()', '/member//'].map((app_page) => ({ name: `with the malformed page ${app_page}, a tap changes nothing`, app_page })),
   ];
   for (const { name, app_page } of noMove) {
     test(name, async () => {

@@ -3,8 +3,8 @@ import type { NewsItem } from './types.js';
 
 /**
  * The rich notice's markup: formatting, a list, a picture and a web link that a client keeps, and
- * a hostile fragment (script, handlers, a javascript: link, a frame, a form, styles that would
- * cover the screen) that a client must neither run nor show.
+ * a hostile fragment (script, handlers, a javascript: link, a frame, a form, styles and an open
+ * dialog that would cover the screen) that a client must neither run nor show.
  */
 export const RICH_NOTICE_MESSAGE =
   '<h3>Formatted notice</h3>' +
@@ -16,7 +16,9 @@ export const RICH_NOTICE_MESSAGE =
   '<p onclick="window.__zentavoUnsafeMarkup = true"><a href="javascript:window.__zentavoUnsafeMarkup = true">Claim your bonus</a></p>' +
   '<iframe src="https://zentavo.example/frame"></iframe>' +
   '<form action="https://zentavo.example/steal"><input name="pin"><button>Send</button></form>' +
-  '<div style="position:fixed;inset:0;z-index:99999;background:red">Covering the screen</div>';
+  '<div style="position:fixed;inset:0;z-index:99999;background:red">Covering the screen</div>' +
+  '<dialog open><h1>Your session has ended</h1><p>Sign in again to keep your rewards.</p><p>Tap below to go on.</p>' +
+  '<p><a href="https://zentavo.example/sign-in">Sign in again</a></p><p>Zentavo security team</p></dialog>';
 
 /** Id of the notice that is no longer available. */
 export const EXPIRED_NOTICE_ID = 7;

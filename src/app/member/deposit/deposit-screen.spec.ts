@@ -139,6 +139,13 @@ describe.each(CASES)('$name deposit screen', (c) => {
     expect(text('deposit-waiting')).toBe('waiting for payment...');
   });
 
+  it.each(['javascript:alert(1)', 'https://evil.test/qr.png', '//evil.test/qr.png'])('a QR code given as %j is not shown; the address is', async (qr_code) => {
+    const { text, qr, answerSettings } = await open();
+    answerSettings({ ...c.settings, qr_code });
+    expect(text('deposit-address')).toBe(c.settings[addressKey]);
+    expect(qr()).toBeNull();
+  });
+
   it('sends three checks at 2, 4 and 6 s with the balance snapshot; the third "deposited" opens the Success screen', async () => {
     const { http, common, answerSettings, router } = await open();
     const navigate = vi.spyOn(router, 'navigate');

@@ -1,6 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { EMPTY, Observable, catchError, filter, mergeMap, take, timer } from 'rxjs';
+import { qrPicture } from '../../shared/helpers/media-url';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { injectScreenLoader } from '../../shared/helpers/screen-loader';
 import { ApiError } from '../../shared/models/api';
@@ -156,7 +157,7 @@ export abstract class DepositScreen {
         const settings = answer?.settings ?? null;
         this.settings = settings;
         this.address.set(settings?.[this.config.addressKey] ?? '');
-        this.qrCode.set(settings?.qr_code ?? '');
+        this.qrCode.set(qrPicture(settings?.qr_code));
         if (!settings) return;
         if (this.config.startPaymentCheckFirst) this.startPaymentCheck(settings);
         else this.startPoll(settings);

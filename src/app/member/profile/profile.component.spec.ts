@@ -176,6 +176,17 @@ describe('ProfileComponent', () => {
       else req.flush({ message: 'no', errors: {} }, { status: 422, statusText: 'x' });
     }
 
+    it.each([
+      [DATA.qr_code, DATA.qr_code],
+      ['javascript:alert(1)', null],
+      ['https://evil.test/qr.png', null],
+    ])('enrolment data with the QR %j: picture %j, and the key in any case', async (qr_code, shown) => {
+      await open();
+      await answerLoads({ is_two_fa: 0, is_login_two_factor: 0, two_fa_data: { ...DATA, qr_code } });
+      expect(el('qr-code')?.getAttribute('src') ?? null).toBe(shown);
+      expect(text('enrol-key')).toBe(DATA.code);
+    });
+
     it('enabling sends the code with the enrolment data unchanged; failure leaves it off', async () => {
       await open();
       await answerLoads();

@@ -14,6 +14,7 @@ import { Observable, merge } from 'rxjs';
 import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { injectTabPages } from '../../shared/components/tab-pages/tab-pages';
+import { qrPicture } from '../../shared/helpers/media-url';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { MarkFormAsDirty, YiiErrorPrinter } from '../../shared/helpers/yii-error-printer';
@@ -90,6 +91,7 @@ export class ProfileComponent implements OnInit {
   readonly loginTwoFaOn = signal(false);
   /** The enrolment data last received; sent back unchanged when turning authentication on. */
   readonly twoFaData = signal<TwoFaData | null>(null);
+  protected readonly enrolmentQr = computed(() => qrPicture(this.twoFaData()?.qr_code));
   readonly programmeActive = signal(false);
   readonly sheetOpen = signal(false);
 

@@ -15,30 +15,71 @@ describe('address helpers', () => {
     expect(pathOf(url)).toBe(path);
   });
 
-  it.each(['/member/(x', '/member/%E0%A4%A', '/member/notification/%'])('%s does not parse', (address) => {
+  // Addresses a push message or a toast may carry that are not exactly an entry of the map.
+  const hostile = [
+    '/member/(',
+    '/member/()',
+    '/member//',
+    '/member/(x',
+    '/member/(aux:home)',
+    '/member/home(aux:finances)',
+    '/member/home;x=1',
+    '/member/home?x=1',
+    '/member/home#top',
+    '/member/',
+    '/member//home',
+    '//member/home',
+    'member/home',
+    '/',
+    '',
+    ' /member/home',
+    '/member/%E0%A4%A',
+    '/member/notification/%',
+  ];
+
+  it.each(hostile)('%j does not parse', (address) => {
     expect(parseAddress(address)).toBeNull();
   });
 
-  it('a malformed address leaves the member where they are; a good one is opened', async () => {
+  it.each(['/member', '/member/home', '/member/notification/12', '/member/success/deposit/25/Your%20deposit%20has%20arrived.', '/member/success/deposit/25/Paid in full.'])(
+    '%j parses',
+    (address) => {
+      expect(parseAddress(address)).not.toBeNull();
+    },
+  );
+
+  it('an address that is not exactly an entry leaves the member where they are; an entry is opened', async () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        // The map's shape: an area whose empty child redirects to its start screen, and a parameter.
         provideRouter([
           { path: '', pathMatch: 'full', redirectTo: 'member/home' },
-          { path: 'member/home', component: Page },
-          { path: 'member/finances', component: Page },
+          {
+            path: 'member',
+            children: [
+              { path: '', pathMatch: 'full', redirectTo: 'home' },
+              { path: 'home', component: Page },
+              { path: 'finances', component: Page },
+              { path: 'notification/:id', component: Page },
+            ],
+          },
         ]),
       ],
     });
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/member/finances');
-    for (const bad of ['/member/(x', '/member/%E0%A4%A']) {
+    const settle = () => new Promise((done) => setTimeout(done));
+    for (const bad of [...hostile, '/member/nowhere', '/member/home/extra', '/Member/Home', '/member/notification']) {
       openAddress(router, bad);
-      await new Promise((done) => setTimeout(done));
-      expect(router.url).toBe('/member/finances');
+      await settle();
+      expect(router.url, bad).toBe('/member/finances');
     }
-    openAddress(router, '/member/home');
-    await new Promise((done) => setTimeout(done));
+    openAddress(router, '/member/notification/12');
+    await settle();
+    expect(router.url).toBe('/member/notification/12');
+    openAddress(router, '/member');
+    await settle();
     expect(router.url).toBe('/member/home');
   });
 });

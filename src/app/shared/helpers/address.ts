@@ -25,10 +25,13 @@ const serializer = new DefaultUrlSerializer();
 
 /**
  * An address from outside (a push message, a toast's link) as the router reads it, or null when
- * it does not parse. The router itself would turn a malformed address into its start address and
- * so move the member, where an address it cannot read should change nothing.
+ * it is not a plain path like the entries of the navigation map: "/" and a non-empty segment, one
+ * or more times, with none of the router's outlet, matrix, query or fragment marks. The router
+ * reads loosely what it cannot place (`/member/(`, `/member/()` and `/member//` all become
+ * `/member`, the start screen); which plain paths exist is its matching, which has no catch-all.
  */
 export function parseAddress(address: string): UrlTree | null {
+  if (!/^(?:\/[^/?#;()]+)+$/.test(address)) return null;
   try {
     return serializer.parse(address);
   } catch {

@@ -44,6 +44,63 @@ describe('sanitizeMarkup', () => {
     for (const text of kept) expect(clean).toContain(text);
   });
 
+  // Markup that the browser would draw on a layer of its own, above the page and out of the card.
+  it.each([
+    ['<dialog open><p>Session ended</p><a href="https://evil.test/sign-in">Back</a></dialog>', ['<dialog', ' open']],
+    ['<dialog open style="position:fixed;inset:0">cover</dialog>', ['<dialog', 'style']],
+    ['<div popover="manual" id="p">cover</div><a popovertarget="p" popovertargetaction="show">show</a>', ['popover']],
+    ['<div popover>cover</div>', ['popover']],
+    ['<a command="show-modal" commandfor="app-dialog">open</a>', ['command']],
+  ])('message: %s stays in the flow of its card', (markup, gone) => {
+    const clean = sanitizeMarkup(markup, 'message');
+    for (const text of gone) expect(clean.toLowerCase()).not.toContain(text);
+    expect(clean.replace(/<[^>]+>/g, '')).not.toBe('');
+  });
+
+  // Addresses a browser reads as another host, however they are written; none may survive.
+  const elsewhere = [
+    '//evil.test/p.png',
+    '/\\evil.test/p.png',
+    '\\\\evil.test/p.png',
+    '\\/evil.test/p.png',
+    '/\t/evil.test/p.png',
+    ' //evil.test/p.png',
+    'https://evil.test/p.png',
+    'http://evil.test/p.png',
+    'https:\\\\evil.test/p.png',
+    'https:evil.test/p.png',
+    'HTTPS://EVIL.TEST/p.png',
+  ];
+  it.each(elsewhere)('no picture from %j', (address) => {
+    for (const kind of ['message', 'picture'] as const) {
+      expect(sanitizeMarkup(`<img src="${address}" alt="p">`, kind).toLowerCase()).not.toContain('evil.test');
+    }
+    expect(sanitizeMarkup(`<table background="${address}"><tr><td background="${address}">x</td></tr></table>`, 'message').toLowerCase()).not.toContain('evil.test');
+  });
+
+  it.each(elsewhere.filter((address) => !/^\s*https?:/i.test(address)))('no link to another host through %j', (address) => {
+    expect(sanitizeMarkup(`<a href="${address}">go</a>`, 'message').toLowerCase()).not.toContain('evil.test');
+  });
+
+  it.each(['/v1/media/career/gold', 'media/a.png', './a.png', '../a.png', `${location.origin}/v1/media/a.png`, PNG])('keeps the own picture %j', (address) => {
+    for (const kind of ['message', 'picture'] as const) expect(sanitizeMarkup(`<img src="${address}" alt="p">`, kind)).toContain(`src="${address}"`);
+  });
+
+  it('keeps own pictures in the phone app too, whose scheme gives its pages no origin', () => {
+    const base = document.head.appendChild(document.createElement('base'));
+    base.href = 'capacitor://localhost/member/notification/1';
+    try {
+      expect(sanitizeMarkup('<img src="/v1/media/career/gold" alt="p">', 'message')).toContain('src="/v1/media/career/gold"');
+      expect(sanitizeMarkup('<img src="//evil.test/p.png" alt="p">', 'message')).not.toContain('evil.test');
+    } finally {
+      base.remove();
+    }
+  });
+
+  it.each(['/member/home', 'https://example.org/news', 'mailto:help@zentavo.example', '#top'])('keeps the link %j', (address) => {
+    expect(sanitizeMarkup(`<a href="${address}">go</a>`, 'message')).toContain(`href="${address}"`);
+  });
+
   it('gives the empty text for nothing', () => {
     expect(sanitizeMarkup(null, 'message')).toBe('');
     expect(sanitizeMarkup(undefined, 'picture')).toBe('');

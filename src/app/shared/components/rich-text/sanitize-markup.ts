@@ -1,4 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { environment } from '../../../../environments/environment';
+import { inlinePictureType } from '../../helpers/media-url';
 
 /**
  * What a piece of server markup may keep.
@@ -7,16 +9,25 @@ import DOMPurify, { type Config } from 'dompurify';
  */
 export type MarkupKind = 'message' | 'picture';
 
-/** Addresses a link or picture may point at; `data:` stays possible only on pictures. */
-const SAFE_URL = /^(?:https?:|mailto:|tel:|\/(?!\/)|\.{0,2}\/|#|[^:/?#]*(?:[/?#]|$))/i;
+/**
+ * What DOMPurify lets through on an attribute it checks as an address: a web, mail or phone link,
+ * a fragment or query of this page, a path on this host, or a value with no scheme (sizes, dates).
+ * No branch matches `//host`, `/\host` or `\\host`: browsers read those as another host.
+ */
+const SAFE_URL = /^(?:https?:|mailto:|tel:|[#?]|\/(?![/\\])|[^:/?#\\]+(?:[/?#]|$))/i;
 
-const FORBIDDEN_EVERYWHERE = ['style', 'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'svg', 'math', 'template', 'video', 'audio', 'source'];
+/**
+ * Besides what could run or send something, `dialog` is gone: the browser draws an open one on a
+ * layer above the page, out of the card it came in.
+ */
+const FORBIDDEN_EVERYWHERE = ['style', 'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'svg', 'math', 'template', 'video', 'audio', 'source', 'dialog'];
 
 const CONFIGS: Record<MarkupKind, Config> = {
   message: {
     FORBID_TAGS: FORBIDDEN_EVERYWHERE,
-    // Inline styles and classes could place content over the rest of the screen.
-    FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'target', 'formaction', 'xlink:href'],
+    // Inline styles and classes could place content over the rest of the screen; a popover and the
+    // commands that open one or a dialog would put it on the browser's top layer.
+    FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'target', 'formaction', 'xlink:href', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
     ALLOWED_URI_REGEXP: SAFE_URL,
     ALLOW_DATA_ATTR: false,
   },
@@ -28,8 +39,31 @@ const CONFIGS: Record<MarkupKind, Config> = {
   },
 };
 
-/** A `data:` address that is a picture; any other `data:` address never survives. */
-const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]+$/i;
+/** Inline picture data that markup may carry; any other `data:` address never survives. */
+const MARKUP_PICTURE_TYPES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp']);
+
+/** Attributes whose address the browser fetches as a picture. */
+const PICTURE_ATTRIBUTES = new Set(['src', 'background', 'poster']);
+
+/**
+ * A picture address the markup may keep: inline picture data, or an address that the browser's
+ * own parser places on this page's host or the service's; never another host, however written.
+ */
+function isOwnPicture(value: string): boolean {
+  if (/^data:/i.test(value)) return MARKUP_PICTURE_TYPES.has(inlinePictureType(value) ?? '');
+  try {
+    const host = hostOf(value);
+    return host === hostOf(document.baseURI) || host === hostOf(environment.apiUrl);
+  } catch {
+    return false;
+  }
+}
+
+/** Scheme and host of an address as the page resolves it; the phone app's own scheme has no origin to compare. */
+function hostOf(address: string): string {
+  const url = new URL(address, document.baseURI);
+  return `${url.protocol}//${url.host}`;
+}
 
 let hooked = false;
 
@@ -38,7 +72,7 @@ function addHooks(): void {
   hooked = true;
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     const value = data.attrValue.trim();
-    if (/^data:/i.test(value) && (data.attrName !== 'src' || !DATA_IMAGE.test(value))) data.keepAttr = false;
+    if (PICTURE_ATTRIBUTES.has(data.attrName) ? !isOwnPicture(value) : /^data:/i.test(value)) data.keepAttr = false;
   });
 }
 
