@@ -60,7 +60,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
     testControl: opts.testControl === true,
   };
 
-  const app = Fastify({ logger: opts.logger === true, bodyLimit: 1024 * 1024, frameworkErrors });
+  const app = Fastify({
+    logger: opts.logger === true,
+    bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    // A request must arrive whole within 30 s, and a connection with nothing moving for 60 s is
+    // closed (the push streams write a ping every 20 s), so half-sent requests cannot pile up.
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+  });
   app.decorate('zentavo', ctx);
 
   await app.register(errorsPlugin);
