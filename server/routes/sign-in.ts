@@ -12,7 +12,7 @@ type SignInAnswer = { token: string } | { redirect: true };
 const accountKey = (username: string) => `account:${username.trim().toLowerCase()}`;
 /**
  * Device sign-ins with a token nobody holds count against the address they come from: a spray of
- * made-up tokens locks its own source, not the table that keeps every member's count.
+ * made-up tokens locks its own source and leaves the members' counts alone.
  */
 const sourceKey = (request: FastifyRequest) => `device-source:${request.socket.remoteAddress ?? request.ip}`;
 
@@ -50,7 +50,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
    * one real token cannot wipe the count of made-up ones.
    */
   async function deviceSignIn(request: FastifyRequest, known: boolean, keys: string[], run: () => Promise<SignInAnswer>): Promise<SignInAnswer> {
-    const source = state.signIns.start([sourceKey(request)]);
+    const source = state.signInSources.start([sourceKey(request)]);
     if ('retryAfterSeconds' in source) throw tooMany(M.tooManyAttempts, source.retryAfterSeconds);
     if (!known) {
       source.failed();

@@ -98,8 +98,13 @@ export class State {
   private appAccesses: AppAccess[] = [];
   private passwordResets: PasswordReset[] = [];
   private currentSettings: ServiceSettings;
-  /** Failed sign-ins per account, per device token and per source of unknown device tokens. */
+  /** Failed sign-ins per account and per device token. */
   readonly signIns: AttemptLimiter;
+  /**
+   * Device sign-ins with tokens nobody holds, per source address: a table of its own, so a spray
+   * from many addresses cannot push the members' counts out of `signIns`.
+   */
+  readonly signInSources: AttemptLimiter;
   /** Wrong and used authenticator codes per member. */
   readonly twoFaCodes: TwoFactorCodes;
   private nextIds: SeedData['nextIds'] = { member: 0, transaction: 0, investment: 0, withdrawal: 0, wallet: 0 };
@@ -111,6 +116,7 @@ export class State {
   ) {
     this.currentSettings = { ...defaults };
     this.signIns = new AttemptLimiter(limits);
+    this.signInSources = new AttemptLimiter(limits);
     this.twoFaCodes = new TwoFactorCodes(limits);
     this.reset();
   }
@@ -138,6 +144,7 @@ export class State {
     this.currentSettings = { ...this.defaults };
     this.nextIds = { ...seed.nextIds };
     this.signIns.clear();
+    this.signInSources.clear();
     this.twoFaCodes.clear();
   }
 
