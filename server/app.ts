@@ -35,6 +35,8 @@ export interface ServerOptions {
   recordCredentials?: boolean;
   /** Lifetime of the bearer tokens; 12 hours when absent. */
   tokenTtlSeconds?: number;
+  /** How long a request may take to arrive whole, and a connection may stay silent (tests shorten them). */
+  timeouts?: { requestMs?: number; connectionMs?: number };
   /** Limits of failed sign-ins (tests shorten them or set the clock). */
   signInLimits?: Partial<AttemptLimits>;
   logger?: boolean;
@@ -66,8 +68,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
     frameworkErrors,
     // A request must arrive whole within 30 s, and a connection with nothing moving for 60 s is
     // closed (the push streams write a ping every 20 s), so half-sent requests cannot pile up.
-    requestTimeout: 30_000,
-    connectionTimeout: 60_000,
+    requestTimeout: opts.timeouts?.requestMs ?? 30_000,
+    connectionTimeout: opts.timeouts?.connectionMs ?? 60_000,
   });
   app.decorate('zentavo', ctx);
 

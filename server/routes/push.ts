@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyObject, fieldErrors, sendApiError, type FieldErrors } from '../http.js';
 import { isLoopbackHostHeader, isLoopbackRequest } from '../loopback.js';
@@ -29,6 +30,10 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     }
     reply.hijack();
     const res = reply.raw;
+    // A stream is quiet between messages by design: the silent-connection timeout is not for it
+    // (the cap per client bounds how many there are). In-process test requests have no real socket.
+    const socket = request.raw.socket as Partial<Socket> | undefined;
+    socket?.setTimeout?.(0);
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
