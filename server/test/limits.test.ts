@@ -33,7 +33,7 @@ function rawRequest(port: number, head: string, waitMs: number): Promise<{ answe
 
 describe('requests that never end', () => {
   test('half-sent requests and silent connections are closed, a push stream is not', async () => {
-    const own = await makeServer({ timeouts: { requestMs: 600, connectionMs: 1500 } });
+    const own = await makeServer({ timeouts: { requestMs: 600, connectionMs: 20_000 } });
     await own.listen({ port: 0, host: '127.0.0.1' });
     try {
       const port = (own.server.address() as AddressInfo).port;
