@@ -5,7 +5,7 @@
  * streams, registrations, the control's recording. Each flood is bounded in count and time; the
  * service's memory (resident set) is read before and after each. Prints figures, asserts nothing.
  *
- *   npx tsx bench/floods.ts            (about two minutes)
+ *   npx tsx bench/floods.ts [WORD]     (about two minutes; WORD: only the floods whose label holds it)
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -99,7 +99,10 @@ async function signIn(username: string): Promise<string> {
 const rows: string[] = [];
 let totalTried = 0;
 let total5xx = 0;
+/** `npx tsx bench/floods.ts WORD` runs only the floods whose label holds WORD. */
+const only = process.argv[2]?.toLowerCase();
 async function measured(label: string, run: () => Promise<{ tally: Tally; note: string }>): Promise<void> {
+  if (only && !label.toLowerCase().includes(only)) return;
   await control('/reset', {});
   const before = rssMb();
   const started = Date.now();
@@ -182,7 +185,7 @@ await measured('50 half-sent request bodies (waits for the 30 s timeout)', async
       () =>
         new Promise<void>((resolve) => {
           const started = Date.now();
-          const socket = connect(port, '127.0.0.1', () => socket.write(`POST /v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000000\r\n\r\n{"Users":`));
+          const socket = connect(port, '127.0.0.1', () => socket.write(`POST /v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"LoginForm":`));
           const give = setTimeout(() => socket.destroy(), 45_000);
           socket.on('error', () => undefined);
           socket.on('close', () => {
