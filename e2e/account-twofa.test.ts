@@ -66,7 +66,8 @@ describe('two-factor authentication on the Profile screen', () => {
     await login.getByRole('button', { name: 'Sign In' }).click();
     await expectToast(guest, 'Enter Google Code to continue.');
     await loaderGone(guest);
-    await field(login, 'Two FA Code').fill(totpCode(key));
+    // The enrolment took the current step's code, and a code is taken once: the next step's.
+    await field(login, 'Two FA Code').fill(totpCode(key, Date.now() + 30_000));
     await login.getByRole('button', { name: 'Sign In' }).click();
     await guest.waitForURL((url) => url.pathname.startsWith('/member/'), { timeout: 15_000 });
     // The first member screen restarts the client once after a password sign-in.

@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 
 describe('password recovery screen', () => {
-  test('empty, refused and accepted user names', async () => {
+  test('empty, unknown and known user names', async () => {
     const { page } = await stack.newPage();
     await recordPage(page);
     const screen = await openScreen(page, '/auth/forgot', 'app-forgot');
@@ -29,18 +29,20 @@ describe('password recovery screen', () => {
     assert.deepEqual(await errorLines(screen), ['Username is required']);
     assert.equal((await stack.control.requests('auth/forgot')).length, 0);
 
+    // A name without an account gets the very answer a member's name gets: it tells nobody who has one.
+    const SENT = 'If an account with this username exists, password reset instructions have been sent to its e-mail address.';
     await typeInto(screen, 'Username', 'nobody_at_all');
     await submit();
-    await expectToast(page, 'Please check the errors');
+    await expectToast(page, SENT);
     await loaderGone(page);
-    assert.deepEqual(await errorLines(screen), ['There is no account with this username.']);
-    assert.equal(await field(screen, 'Username').inputValue(), 'nobody_at_all');
-    await screenshot(page, 'auth-forgot-refused');
+    assert.equal(await field(screen, 'Username').inputValue(), '');
+    assert.deepEqual(await errorLines(screen), []);
+    await screenshot(page, 'auth-forgot-sent');
     await dismissToast(page);
 
     await typeInto(screen, 'Username', MEMBERS.financial);
     await field(screen, 'Username').press('Enter');
-    await expectToast(page, 'Password reset instructions have been sent to your e-mail.');
+    await expectToast(page, SENT);
     await loaderGone(page);
     assert.equal(await field(screen, 'Username').inputValue(), '');
     assert.deepEqual(await errorLines(screen), []);

@@ -11,6 +11,7 @@ import { bodyPlugin } from './plugins/body.js';
 import { compressionPlugin } from './plugins/compression.js';
 import { errorsPlugin, frameworkErrors } from './plugins/errors.js';
 import { staticFilesPlugin } from './plugins/static-files.js';
+import { requestTimeoutPlugin } from './plugins/timeouts.js';
 import { PushHub } from './push.js';
 import { apiPlugin } from './routes/index.js';
 import { paymentRoutes } from './routes/payments.js';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   recordCredentials?: boolean;
   /** Lifetime of the bearer tokens; 12 hours when absent. */
   tokenTtlSeconds?: number;
+  /** How long a request may take to arrive whole, and a connection may stay silent (tests shorten them). */
+  timeouts?: { requestMs?: number; connectionMs?: number };
   /** Limits of failed sign-ins (tests shorten them or set the clock). */
   signInLimits?: Partial<AttemptLimits>;
   logger?: boolean;
@@ -60,10 +63,22 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
     testControl: opts.testControl === true,
   };
 
-  const app = Fastify({ logger: opts.logger === true, bodyLimit: 1024 * 1024, frameworkErrors });
+  const requestMs = opts.timeouts?.requestMs ?? 30_000;
+  const app = Fastify({
+    logger: opts.logger === true,
+    bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    // A request must arrive whole within 30 s (the headers by Node, the body by the plugin below),
+    // and a connection with nothing moving for 60 s is closed, so half-sent requests cannot pile up.
+    requestTimeout: requestMs,
+    connectionTimeout: opts.timeouts?.connectionMs ?? 60_000,
+    // Node looks for requests past their time every 30 s unless told otherwise.
+    http: { connectionsCheckingInterval: 1000 },
+  });
   app.decorate('zentavo', ctx);
 
   await app.register(errorsPlugin);
+  await app.register(requestTimeoutPlugin, { ms: requestMs });
   await app.register(bodyPlugin);
   await app.register(compressionPlugin);
   // Before the API, so its recording and fault hooks reach every API route.

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** How failed sign-ins are limited; the clock can be replaced in tests. */
 export interface AttemptLimits {
   /** Failures in a row that lock a key. */
@@ -7,7 +9,7 @@ export interface AttemptLimits {
   maxLockMs: number;
   /** A key without a failure for this long starts afresh. */
   forgetMs: number;
-  /** Keys kept at most; the oldest unlocked ones go first, so a spray of names cannot grow the memory. */
+  /** Keys kept at most, so a spray of names cannot grow the memory (see `makeRoom`). */
   maxKeys: number;
   now: () => number;
 }
@@ -39,12 +41,20 @@ export interface Attempt {
   settled(): void;
 }
 
+export type AttemptStart = Attempt | { retryAfterSeconds: number };
+
+/** Keys are kept as digests: a key of any length costs the same few bytes. */
+function keyDigest(key: string): string {
+  return createHash('sha256').update(key, 'utf8').digest('base64url');
+}
+
 /**
- * Failed sign-in attempts per key (an account, a device token). Attempts under way count as
- * failures until they end, so guesses sent in parallel cannot all be tried before the first
- * failure is known.
+ * Failed attempts per key (an account, a device token, a source address, a member's codes).
+ * Attempts under way count as failures until they end, so guesses sent in parallel cannot all be
+ * tried before the first failure is known.
  */
 export class AttemptLimiter {
+  /** In order of last activity, the least recent first. */
   private readonly entries = new Map<string, Entry>();
   readonly limits: AttemptLimits;
 
@@ -53,24 +63,40 @@ export class AttemptLimiter {
   }
 
   /** Starts an attempt on all keys, or gives the seconds to wait when one of them may not try now. */
-  start(keys: string[]): Attempt | { retryAfterSeconds: number } {
+  start(keys: string[]): AttemptStart {
     const now = this.limits.now();
-    const entries = [...new Set(keys)].map((key) => this.entry(key, now));
+    const digests = [...new Set(keys.map(keyDigest))];
+    const entries = digests.map((digest) => this.entry(digest, now));
     const waitMs = Math.max(0, ...entries.map((e) => this.waitMs(e, now)));
-    if (waitMs > 0) return { retryAfterSeconds: Math.ceil(waitMs / 1000) };
+    if (waitMs > 0) {
+      this.dropIdle(digests);
+      return { retryAfterSeconds: Math.ceil(waitMs / 1000) };
+    }
     for (const e of entries) e.inFlight += 1;
     let ended = false;
     const end = (outcome: 'succeeded' | 'failed' | 'settled') => {
       if (ended) return;
       ended = true;
       const at = this.limits.now();
-      for (const e of entries) {
+      entries.forEach((e, i) => {
         e.inFlight -= 1;
         if (outcome === 'succeeded') Object.assign(e, { failures: 0, locks: 0, lockedUntil: 0 });
-        if (outcome === 'failed') this.fail(e, at);
-      }
+        if (outcome === 'failed') {
+          this.fail(e, at);
+          // Last activity moves the entry to the back of the eviction order.
+          this.entries.delete(digests[i]);
+          this.entries.set(digests[i], e);
+        }
+      });
+      this.dropIdle(digests);
     };
     return { succeeded: () => end('succeeded'), failed: () => end('failed'), settled: () => end('settled') };
+  }
+
+  /** Whether the key is locked now, without starting an attempt. */
+  isLocked(key: string): boolean {
+    const e = this.entries.get(keyDigest(key));
+    return e !== undefined && this.waitMs(e, this.limits.now()) > 0;
   }
 
   clear(): void {
@@ -93,29 +119,50 @@ export class AttemptLimiter {
     e.failures = this.limits.maxFailures - 1;
   }
 
-  private entry(key: string, now: number): Entry {
-    let e = this.entries.get(key);
-    if (e && e.inFlight === 0 && e.lockedUntil <= now && now - e.lastFailure > this.limits.forgetMs) {
-      this.entries.delete(key);
+  /** An entry that holds nothing (no failure, no lock, no attempt) is not kept. */
+  private dropIdle(digests: string[]): void {
+    for (const digest of digests) {
+      const e = this.entries.get(digest);
+      if (e && e.inFlight === 0 && e.failures === 0 && e.locks === 0) this.entries.delete(digest);
+    }
+  }
+
+  private expired(e: Entry, now: number): boolean {
+    return e.inFlight === 0 && e.lockedUntil <= now && now - e.lastFailure > this.limits.forgetMs;
+  }
+
+  private entry(digest: string, now: number): Entry {
+    let e = this.entries.get(digest);
+    if (e && this.expired(e, now)) {
+      this.entries.delete(digest);
       e = undefined;
     }
     if (!e) {
+      this.makeRoom(now);
       e = { failures: 0, inFlight: 0, locks: 0, lockedUntil: 0, lastFailure: now };
-      this.entries.set(key, e);
-      this.prune(now);
+      this.entries.set(digest, e);
     }
     return e;
   }
 
-  private prune(now: number): void {
-    if (this.entries.size <= this.limits.maxKeys) return;
-    for (const [key, e] of this.entries) {
-      if (e.inFlight === 0 && e.lockedUntil <= now) {
-        this.entries.delete(key);
+  /**
+   * Makes room for one more key when the table is full, by dropping the entry least worth
+   * keeping: the least recently active one that is not locked (an expired one is among the least
+   * recent), else the least recent locked one. Attempts under way are never dropped, nor is the
+   * key being added, so a flood of new keys cannot wipe the count of the one being guessed.
+   */
+  private makeRoom(now: number): void {
+    if (this.entries.size < this.limits.maxKeys) return;
+    let lockedVictim: string | undefined;
+    for (const [digest, e] of this.entries) {
+      if (e.inFlight > 0) continue;
+      if (e.lockedUntil <= now) {
+        this.entries.delete(digest);
         return;
       }
+      lockedVictim ??= digest;
     }
-    this.entries.delete(this.entries.keys().next().value!);
+    if (lockedVictim !== undefined) this.entries.delete(lockedVictim);
   }
 
   get size(): number {

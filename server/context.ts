@@ -47,11 +47,12 @@ export function memberOnly(ctx: AppContext) {
   };
 }
 
-/** The member named by the request's bearer token, when it is valid; no refusal. */
+/** The member named by the request's bearer token, when it is valid and not older than the member's last new password; no refusal. */
 export async function memberFromHeader(ctx: AppContext, request: FastifyRequest): Promise<Member | null> {
   const token = bearerToken(request.headers.authorization);
-  const id = token ? await ctx.tokens.subject(token) : null;
-  return (id !== null && ctx.state.memberById(id)) || null;
+  const subject = token ? await ctx.tokens.subject(token) : null;
+  const member = subject ? ctx.state.memberById(subject.id) : undefined;
+  return member && subject!.issuedAt >= member.sessionsFrom ? member : null;
 }
 
 /** The member that `memberOnly` let through. */

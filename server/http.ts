@@ -39,6 +39,8 @@ export class ApiError extends Error {
     message: string,
     readonly errors: FieldErrors = {},
     readonly twoFa = false,
+    /** Sent as `Retry-After` (429 answers). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -70,6 +72,11 @@ export function fieldErrors(errors: FieldErrors): ApiError {
 
 export function refuse(message: string, status = 422): ApiError {
   return new ApiError(status, message);
+}
+
+/** A 429 while a limit holds, with the seconds to wait. */
+export function tooMany(message: string, retryAfterSeconds: number, twoFa = false): ApiError {
+  return new ApiError(429, message, {}, twoFa, retryAfterSeconds);
 }
 
 /** Collects field errors in the order the checks run; the first text per field comes first. */

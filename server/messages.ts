@@ -15,6 +15,7 @@ export const M = {
   shuttingDown: 'The service is shutting down. Please try again later.',
   unauthorized: 'Your session has expired. Please log in again.',
   pushLocalOnly: 'Only local requests may send push messages.',
+  tooManyStreams: 'Too many open push streams from this address.',
   controlLocalOnly: 'The test control answers local requests only.',
   // version check
   updateApp: 'Please update your app to continue.',
@@ -24,11 +25,14 @@ export const M = {
   pinNotSetUp: 'PIN login is not set up for this device. Please log in with your username and password.',
   wrongPin: 'Incorrect PIN code.',
   tooManyAttempts: 'Too many failed sign-in attempts. Please wait a few minutes and try again.',
+  tooManyCodes: 'Too many wrong authenticator codes. Please wait a few minutes and try again.',
   fingerprintNotSetUp:
     'Fingerprint login is not set up for this device. Please log in with your username and password.',
   // account
   accountCreated: 'Your account has been created. Please log in.',
-  resetSent: 'Password reset instructions have been sent to your e-mail.',
+  resetSent: 'If an account with this username exists, password reset instructions have been sent to its e-mail address.',
+  passwordTooShort: 'Password must be 8 to 128 characters long.',
+  tooManyRegistrations: 'Too many new accounts from this address. Please wait a few minutes and try again.',
   resetDone: 'Your new password has been saved. Please log in.',
   resetInvalid: 'The password reset link is invalid or has expired.',
   activationSent: 'If an account with this e-mail address exists, a new activation link has been sent to it.',

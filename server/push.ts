@@ -7,16 +7,22 @@ export const PUSH_TOKEN_SHAPE = /^[A-Za-z0-9_:.-]{8,1024}$/;
 /** Open event streams of browser installations, by push token. */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** Open streams per client address. */
+  private readonly perClient = new Map<string, number>();
 
-  add(token: string, res: ServerResponse): void {
+  add(token: string, res: ServerResponse, client: string): void {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(res);
+    this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
     // A comment line now and then keeps proxies from closing an idle stream.
     const ping = setInterval(() => res.write(': ping\n\n'), 20_000);
     ping.unref();
     res.on('close', () => {
       clearInterval(ping);
+      const left = (this.perClient.get(client) ?? 1) - 1;
+      if (left > 0) this.perClient.set(client, left);
+      else this.perClient.delete(client);
       set.delete(res);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
@@ -29,6 +35,10 @@ export class PushHub {
     const line = `data: ${JSON.stringify(message)}\n\n`;
     for (const res of set) res.write(line);
     return set.size;
+  }
+
+  openCountFrom(client: string): number {
+    return this.perClient.get(client) ?? 0;
   }
 
   openCount(token?: string): number {

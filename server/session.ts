@@ -77,24 +77,26 @@ export class TokenService {
     this.key = typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
   }
 
+  /** Dated no earlier than the member's `sessionsFrom`, so a token made right after a new password counts. */
   issue(member: Member): Promise<string> {
     const payload: SessionUser = sessionUser(member);
+    const issuedAt = Math.max(Math.floor(Date.now() / 1000), member.sessionsFrom);
     return new SignJWT({ ...payload })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(member.id))
-      .setIssuedAt()
-      .setExpirationTime(Math.floor(Date.now() / 1000) + this.ttlSeconds)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.ttlSeconds)
       .sign(this.key);
   }
 
-  /** The member id of a valid token, or null for anything forged, expired or malformed. */
-  async subject(token: string): Promise<number | null> {
+  /** The member id and issue time of a valid token, or null for anything forged, expired or malformed. */
+  async subject(token: string): Promise<{ id: number; issuedAt: number } | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub'] });
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub', 'iat'] });
       // Only the form this service writes: "1e0", " 1" or "0x1" would otherwise all name member 1.
       if (typeof payload.sub !== 'string' || !/^[1-9]\d{0,15}$/.test(payload.sub)) return null;
       const id = Number(payload.sub);
-      return Number.isSafeInteger(id) ? id : null;
+      return Number.isSafeInteger(id) && typeof payload.iat === 'number' ? { id, issuedAt: payload.iat } : null;
     } catch {
       // Every failure of the check (signature, expiry, shape) means the same to the caller.
       return null;

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
 /** Time-based one-time codes as authenticator apps make them: SHA-1, 6 digits, 30 s steps. */
-const STEP_SECONDS = 30;
+export const TOTP_STEP_SECONDS = 30;
 const DIGITS = 6;
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 
@@ -54,15 +54,19 @@ export function hotp(secret: string, counter: number): string {
 }
 
 export function totpCode(secret: string, timeMs = Date.now()): string {
-  return hotp(secret, Math.floor(timeMs / 1000 / STEP_SECONDS));
+  return hotp(secret, Math.floor(timeMs / 1000 / TOTP_STEP_SECONDS));
 }
 
-/** Accepts the code of the current step and of one step either side, for clock drift. */
-export function verifyTotp(secret: string, code: string, timeMs = Date.now()): boolean {
+/**
+ * The step of the code when it is the code of the current step or of one step either side (for
+ * clock drift) and later than `after`, the step last accepted; null otherwise. Refusing a step
+ * once taken makes each code good for one use.
+ */
+export function totpStep(secret: string, code: string, timeMs = Date.now(), after = -1): number | null {
   const clean = code.replace(/\s/g, '');
-  if (!/^\d{6}$/.test(clean)) return false;
-  const step = Math.floor(timeMs / 1000 / STEP_SECONDS);
-  return [step - 1, step, step + 1].some((c) => c >= 0 && hotp(secret, c) === clean);
+  if (!/^\d{6}$/.test(clean)) return null;
+  const step = Math.floor(timeMs / 1000 / TOTP_STEP_SECONDS);
+  return [step - 1, step, step + 1].find((c) => c >= 0 && c > after && hotp(secret, c) === clean) ?? null;
 }
 
 /** The enrolment address that authenticator apps read from a QR code. */

@@ -113,14 +113,42 @@ export interface RecordedRequest {
   time: string;
 }
 
+/** A body larger than this is kept as a note of its size only. */
+export const MAX_RECORDED_BODY_BYTES = 64 * 1024;
+/** What the kept bodies may weigh together; the oldest records go first. */
+const MAX_RECORDED_BYTES = 32 * 1024 * 1024;
+
+/** The body as recorded: as sent, or a note of its size when it is too large to keep. */
+export function recordedBody(body: unknown): unknown {
+  const bytes = Buffer.byteLength(JSON.stringify(body) ?? '');
+  return bytes > MAX_RECORDED_BODY_BYTES ? `[body of ${bytes} bytes, not kept]` : body;
+}
+
 /** The /v1 requests seen, in arrival order, for tests to read back. */
 export class RequestRecorder {
   private entries: RecordedRequest[] = [];
   private static readonly LIMIT = 5000;
+  private bytes = 0;
+  /** The bytes each record's body added to `bytes`. */
+  private readonly weights = new WeakMap<RecordedRequest, number>();
 
   add(entry: RecordedRequest): void {
     this.entries.push(entry);
-    if (this.entries.length > RequestRecorder.LIMIT) this.entries.shift();
+    if (this.entries.length > RequestRecorder.LIMIT) this.drop();
+  }
+
+  /** Sets the body of a record once it is read, as `recordedBody` keeps it. */
+  setBody(entry: RecordedRequest, body: unknown): void {
+    entry.body = recordedBody(body);
+    const added = Buffer.byteLength(JSON.stringify(entry.body) ?? '');
+    this.bytes += added - (this.weights.get(entry) ?? 0);
+    this.weights.set(entry, added);
+    while (this.bytes > MAX_RECORDED_BYTES && this.entries.length > 1) this.drop();
+  }
+
+  private drop(): void {
+    const old = this.entries.shift();
+    if (old) this.bytes -= this.weights.get(old) ?? 0;
   }
 
   list(path?: string): RecordedRequest[] {
@@ -130,5 +158,6 @@ export class RequestRecorder {
 
   clear(): void {
     this.entries = [];
+    this.bytes = 0;
   }
 }

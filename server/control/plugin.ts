@@ -70,7 +70,7 @@ export const controlPlugin = sharedPlugin<ControlOptions>(async (app, { recordCr
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const entry = records.get(request);
     if (!entry) return;
-    entry.body = keep(request.body ?? null, redactCredentials);
+    recorder.setBody(entry, keep(request.body ?? null, redactCredentials));
     const fault = faults.take(request.method, entry.path);
     if (!fault) return;
     switch (fault.mode) {

@@ -6,7 +6,7 @@ import { isLoopbackHostHeader, isLoopbackRequest } from '../loopback.js';
 import { M } from '../messages.js';
 import type { ServiceSettings } from '../state/store.js';
 import type { Member } from '../state/types.js';
-import { totpCode } from '../totp.js';
+import { hotp } from '../totp.js';
 import { parseVersion } from '../version.js';
 
 /** The /__control endpoints; registered under that prefix by the control plugin. */
@@ -76,7 +76,9 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.get('/totp', async (request) => {
     const m = memberParam(request.query);
     const secret = m.twoFa.secret ?? m.twoFa.pendingSecret;
-    return { code: totpCode(secret), enabled: m.twoFa.enabled };
+    // A code is taken once: this is the code the service takes next (the following step's once
+    // the current one is used), so a test can sign in and then confirm an action at once.
+    return { code: hotp(secret, state.twoFaCodes.nextStep(m.id, secret)), enabled: m.twoFa.enabled };
   });
 
   app.get('/state', async (request) => {

@@ -11,7 +11,10 @@ export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, 
 /** The one error handler: thrown `ApiError`s as they are, Fastify's own errors as an ApiError body, the rest as 500. */
 export const errorsPlugin = sharedPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
+    if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(error.status).send(error.toBody());
+    }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error(error);

@@ -106,7 +106,8 @@ export const depositRoutes: FastifyPluginAsync = async (app) => {
   app.get('/user/confirm-payment', member, async (request) => {
     const m = memberOf(request);
     const raw = (textQuery(request.query as Record<string, unknown>, 'old_balance') ?? '').replace(/,/g, '').trim();
-    if (!/^-?\d+(\.\d+)?$/.test(raw)) throw new ApiError(400, M.badRequest, { old_balance: ['old_balance must be a number.'] });
+    // A balance as the deposit settings write it: not negative, at most 2 decimals, of a size money can have.
+    if (!/^\d{1,13}(\.\d{1,2})?$/.test(raw)) throw new ApiError(400, M.badRequest, { old_balance: ['old_balance must be an amount such as 2450.75.'] });
     const difference = m.wallets.deposit.balance - toCents(Number(raw));
     return difference > 0 ? { payment: 'deposited', difference: money(difference) } : { payment: 'waiting', difference: money(0) };
   });

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import QRCode from 'qrcode';
-import { checkTwoFaCode } from '../checks.js';
+import { checkTwoFaCode, cleanName, codeAccepted, nameErrors } from '../checks.js';
 import { memberOf, memberOnly } from '../context.js';
-import { ErrorBag, bodyObject, fieldErrors, formObject, isObject, refuse, trimmedField } from '../http.js';
+import { ApiError, ErrorBag, bodyObject, fieldErrors, formObject, isObject, refuse, textField, trimmedField } from '../http.js';
 import { M } from '../messages.js';
 import { hashSecret } from '../passwords.js';
 import { flagQuery } from '../records.js';
+import type { State } from '../state/store.js';
 import type { Member } from '../state/types.js';
-import { otpauthUri, verifyTotp } from '../totp.js';
+import { otpauthUri } from '../totp.js';
 
 const BTC_ADDRESS = /^(bc1[ac-hj-np-z02-9]{8,87}|[13][a-km-zA-HJ-NP-Z1-9]{25,34})$/;
 const MOBILE = /^\+?[0-9 ()./-]{6,20}$/;
@@ -29,18 +30,16 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const form = formObject(body, 'Users');
-    const first = trimmedField(form, 'first_name');
-    const last = trimmedField(form, 'last_name');
+    const first = cleanName(textField(form, 'first_name') ?? '');
+    const last = cleanName(textField(form, 'last_name') ?? '');
     const mobile = trimmedField(form, 'mobile_no');
     const bag = new ErrorBag();
-    if (!first) bag.add('first_name', 'First Name cannot be blank.');
-    else if (first.length > 50) bag.add('first_name', 'First Name should contain at most 50 characters.');
-    if (!last) bag.add('last_name', 'Last Name cannot be blank.');
-    else if (last.length > 50) bag.add('last_name', 'Last Name should contain at most 50 characters.');
+    nameErrors(bag, 'first_name', 'First Name', first, true);
+    nameErrors(bag, 'last_name', 'Last Name', last, true);
     if (mobile && !MOBILE.test(mobile)) bag.add('mobile_no', 'Mobile No is not a valid phone number.');
     bag.throwIfAny();
-    checkTwoFaCode(m, body.two_fa_code);
-    state.updateProfile(m, { firstName: first, lastName: last, mobileNo: mobile });
+    checkTwoFaCode(state, m, body.two_fa_code);
+    state.updateProfile(m, { firstName: first!, lastName: last!, mobileNo: mobile });
     return { message: M.profileUpdated, token: await tokens.issue(m) };
   });
 
@@ -50,7 +49,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const address = trimmedField(formObject(body, 'UserWallets'), 'address');
     if (!address) throw fieldErrors({ address: ['BTC Address cannot be blank.'] });
     if (!BTC_ADDRESS.test(address)) throw fieldErrors({ address: ['BTC Address is not a valid Bitcoin address.'] });
-    checkTwoFaCode(m, body.two_fa_code);
+    checkTwoFaCode(state, m, body.two_fa_code);
     state.setPayoutAddress(m, address);
     return { message: M.btcAddressUpdated };
   });
@@ -77,7 +76,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (secret !== m.twoFa.pendingSecret) throw refuse(M.twoFaSecretMismatch);
     const code = trimmedField(formObject(body, 'Users'), 'auth_key');
     if (!code) throw fieldErrors({ auth_key: ['Two FA code cannot be blank.'] });
-    if (!verifyTotp(m.twoFa.pendingSecret, code)) throw fieldErrors({ auth_key: [M.invalidTwoFaCode] });
+    if (!codeAccepted(state, m, m.twoFa.pendingSecret, code)) throw fieldErrors({ auth_key: [M.invalidTwoFaCode] });
     state.enableTwoFa(m);
     return { message: M.twoFaEnabled, token: await tokens.issue(m) };
   });
@@ -87,7 +86,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyObject(request.body);
     const loginOnly = flagQuery(request.query as Record<string, unknown>, 'login', false);
     if (!m.twoFa.enabled) throw refuse(M.twoFaNotOn);
-    checkTwoFaCode(m, body.two_fa_code);
+    checkTwoFaCode(state, m, body.two_fa_code);
     if (loginOnly) {
       state.setLoginTwoFa(m, false);
       return { message: M.loginTwoFaDisabled, token: await tokens.issue(m) };
@@ -131,14 +130,14 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (!/^\d{4}$/.test(pin)) throw refuse(M.pinInvalid);
     const signature = signatureFrom(body.signature);
     if (!signature) throw refuse(M.pinSignatureInvalid);
-    twoFaForDevice(m, body.two_fa_code);
+    twoFaForDevice(state, m, body.two_fa_code);
     if (!state.setDeviceToken({ kind: 'pin', signature, memberId: m.id, pinHash: await hashSecret(pin) })) throw refuse(M.deviceTokenTaken);
     return { message: M.pinSaved };
   });
 
   app.post('/user/remove-login-pin', member, async (request) => {
     const m = memberOf(request);
-    twoFaForDevice(m, bodyObject(request.body).two_fa_code);
+    twoFaForDevice(state, m, bodyObject(request.body).two_fa_code);
     state.removeDeviceTokens(m.id, 'pin');
     return { message: M.pinRemoved };
   });
@@ -150,11 +149,12 @@ async function enrolmentQr(uri: string): Promise<string> {
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
-/** The Security screen reads only `message`, so a wrong code is told there instead of on a field. */
-function twoFaForDevice(m: Member, code: unknown): void {
+/** The Security screen reads only `message`, so a wrong code is told there instead of on a field; a lock's 429 already has one. */
+function twoFaForDevice(state: State, m: Member, code: unknown): void {
   try {
-    checkTwoFaCode(m, code);
-  } catch {
+    checkTwoFaCode(state, m, code);
+  } catch (err) {
+    if (err instanceof ApiError && err.status === 429) throw err;
     throw refuse(M.invalidTwoFaCode);
   }
 }

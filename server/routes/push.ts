@@ -1,11 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyObject, fieldErrors, sendApiError, type FieldErrors } from '../http.js';
-import { isLoopbackRequest } from '../loopback.js';
+import { isLoopbackHostHeader, isLoopbackRequest } from '../loopback.js';
 import { M } from '../messages.js';
 import { PUSH_TOKEN_SHAPE } from '../push.js';
+import { MAX_LAUNCH_MESSAGE_BYTES } from '../state/store.js';
 import type { PushMessage } from '../state/types.js';
 
+/** Open event streams one client address may hold (a browser holds one per installation and page). */
+const MAX_STREAMS_PER_CLIENT = 100;
 
 /** Push messages for the browser build of the app, where no phone push service exists; under /push. */
 export const pushRoutes: FastifyPluginAsync = async (app) => {
@@ -19,8 +23,17 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
       sendApiError(reply, 404, M.notFound);
       return;
     }
+    const client = request.socket.remoteAddress ?? request.ip;
+    if (push.openCountFrom(client) >= MAX_STREAMS_PER_CLIENT) {
+      sendApiError(reply, 429, M.tooManyStreams);
+      return;
+    }
     reply.hijack();
     const res = reply.raw;
+    // A stream is quiet between messages by design: the silent-connection timeout is not for it
+    // (the cap per client bounds how many there are). In-process test requests have no real socket.
+    const socket = request.raw.socket as Partial<Socket> | undefined;
+    socket?.setTimeout?.(0);
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -28,7 +41,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
       'x-accel-buffering': 'no',
     });
     res.write(': connected\n\n');
-    push.add(token, res);
+    push.add(token, res, client);
   });
 
   app.get<{ Params: { token: string } }>('/launch/:token', async (request) => {
@@ -37,7 +50,8 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/send', async (request, reply) => {
-    if (!isLoopbackRequest(request)) return sendApiError(reply, 403, M.pushLocalOnly);
+    // Only this machine, by peer and by the name it asked for (a rebinding page sends its own name).
+    if (!isLoopbackRequest(request) || !isLoopbackHostHeader(request.headers.host)) return sendApiError(reply, 403, M.pushLocalOnly);
     const body = bodyObject(request.body);
     const errors: FieldErrors = {};
     const text = (key: string, required: boolean) => {
@@ -61,6 +75,9 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
 
     const message: PushMessage = { title: title!, body: messageBody! };
     if (appPage) message.app_page = appPage;
+    if (Buffer.byteLength(JSON.stringify(message)) > MAX_LAUNCH_MESSAGE_BYTES) {
+      throw fieldErrors({ body: [`The message must not be larger than ${MAX_LAUNCH_MESSAGE_BYTES} bytes.`] });
+    }
     const targets = token ? [token] : state.pushTokensOf(username!);
     if (body.tapped === true) {
       for (const t of targets) state.setLaunchMessage(t, message);

@@ -1,25 +1,37 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync } from 'fastify';
-import { USERNAME_PATTERN, isEmail } from '../checks.js';
-import { ErrorBag, bodyObject, fieldErrors, formObject, isObject, refuse, textField, textQuery, trimmedField } from '../http.js';
+import { USERNAME_PATTERN, cleanName, isEmail, nameErrors, passwordProblem } from '../checks.js';
+import { ErrorBag, bodyObject, fieldErrors, formObject, isObject, refuse, textField, textQuery, tooMany, trimmedField } from '../http.js';
 import { M } from '../messages.js';
 import { hashSecret } from '../passwords.js';
+
+const REGISTRATIONS_PER_WINDOW = 20;
+const REGISTRATION_WINDOW_MS = 10 * 60_000;
 
 /** New accounts, forgotten passwords and activation mails. */
 export const registrationRoutes: FastifyPluginAsync = async (app) => {
   const { state } = app.zentavo;
+  // Only routes that ask for it are limited; the answer is the usual error body.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => tooMany(M.tooManyRegistrations, Math.ceil(context.ttl / 1000)),
+  });
 
-  app.post('/auth/register', async (request) => {
+  /** Registrations per client address, refused ones included, so accounts cannot be made by the thousand. */
+  const registrationLimit = { rateLimit: { max: REGISTRATIONS_PER_WINDOW, timeWindow: REGISTRATION_WINDOW_MS } };
+
+  app.post('/auth/register', { config: registrationLimit }, async (request) => {
     const form = formObject(bodyObject(request.body), 'Users');
-    const firstName = trimmedField(form, 'first_name');
-    const lastName = trimmedField(form, 'last_name');
+    const firstName = cleanName(textField(form, 'first_name') ?? '');
+    const lastName = cleanName(textField(form, 'last_name') ?? '');
     const username = trimmedField(form, 'username');
     const email = trimmedField(form, 'email');
     const password = textField(form, 'new_password') ?? '';
     const confirm = textField(form, 'confirm_password') ?? '';
     const referral = trimmedField(form, 'referral_code');
     const bag = new ErrorBag();
-    if (firstName.length > 50) bag.add('first_name', 'First Name should contain at most 50 characters.');
-    if (lastName.length > 50) bag.add('last_name', 'Last Name should contain at most 50 characters.');
+    nameErrors(bag, 'first_name', 'First Name', firstName, false);
+    nameErrors(bag, 'last_name', 'Last Name', lastName, false);
     if (!username) bag.add('username', 'Username cannot be blank.');
     else if (!USERNAME_PATTERN.test(username)) {
       bag.add('username', 'Username must be 8 to 15 characters long and may contain only letters, digits, "_" and "-".');
@@ -28,6 +40,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     else if (!isEmail(email)) bag.add('email', 'Email is not a valid email address.');
     else if (state.memberByEmail(email)) bag.add('email', 'This email address has already been taken.');
     if (!password) bag.add('new_password', 'New Password cannot be blank.');
+    else if (passwordProblem(password)) bag.add('new_password', passwordProblem(password)!);
     if (!confirm) bag.add('confirm_password', 'Confirm Password cannot be blank.');
     else if (password && confirm !== password) bag.add('confirm_password', 'Passwords do not match.');
     const sponsor = referral ? state.memberByReferralCode(referral) : undefined;
@@ -39,7 +52,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     // Another registration may have taken the name while the hash was made.
     if (state.memberByUsername(username)) throw fieldErrors({ username: ['This username has already been taken.'] });
     if (state.memberByEmail(email)) throw fieldErrors({ email: ['This email address has already been taken.'] });
-    state.addMember({ username, email, firstName, lastName, passwordHash, sponsor: sponsor! });
+    state.addMember({ username, email, firstName: firstName!, lastName: lastName!, passwordHash, sponsor: sponsor! });
     return { message: M.accountCreated, redirect: 'login' };
   });
 
@@ -47,9 +60,9 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     const form = formObject(bodyObject(request.body), 'Users');
     const username = trimmedField(form, 'username');
     if (!username) throw fieldErrors({ username: ['Username cannot be blank.'] });
+    // The same answer for a name without an account, as at sign-in, so it tells nobody who has one.
     const m = state.memberByUsername(username);
-    if (!m) throw fieldErrors({ username: ['There is no account with this username.'] });
-    state.addPasswordReset(m.id);
+    if (m) state.addPasswordReset(m.id);
     return { message: M.resetSent };
   });
 
@@ -66,6 +79,8 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     const password = pick('password', 'new_password');
     if (!token || !state.isPasswordResetValid(token)) throw refuse(M.resetInvalid);
     if (!password) throw fieldErrors({ password: ['Password cannot be blank.'] });
+    const problem = passwordProblem(password);
+    if (problem) throw fieldErrors({ password: [problem] });
     if (!state.completePasswordReset(token, await hashSecret(password))) throw refuse(M.resetInvalid);
     return { message: M.resetDone };
   });

@@ -1,16 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { codeValue } from '../checks.js';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { codeAccepted, codeValue } from '../checks.js';
 import { memberOf, memberOnly } from '../context.js';
-import { ApiError, ErrorBag, bodyObject, fieldErrors, formObject, refuse, textField, trimmedField, type JsonObject } from '../http.js';
+import { ApiError, ErrorBag, bodyObject, fieldErrors, formObject, refuse, textField, tooMany, trimmedField, type JsonObject } from '../http.js';
 import { M } from '../messages.js';
 import { hashSecret, verifySecret } from '../passwords.js';
 import type { Member } from '../state/types.js';
-import { verifyTotp } from '../totp.js';
 
 type SignInAnswer = { token: string } | { redirect: true };
 
 const accountKey = (username: string) => `account:${username.trim().toLowerCase()}`;
+/**
+ * Device sign-ins with a token nobody holds count against the address they come from: a spray of
+ * made-up tokens locks its own source and leaves the members' counts alone.
+ */
+const sourceKey = (request: FastifyRequest) => `device-source:${request.socket.remoteAddress ?? request.ip}`;
 
 /** Checked against for unknown user names, so they take as long as a wrong password. */
 let decoyHash: Promise<string> | null = null;
@@ -22,23 +26,38 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
 
   /**
    * Runs one sign-in attempt on the given account and device keys: refused while one of them is
-   * locked; any refusal inside counts as a failed attempt, a token as a success.
+   * locked; any refusal inside counts as a failed attempt (a lock met inside, of the member's
+   * codes, does not), a token as a success.
    */
-  async function limited(reply: FastifyReply, keys: string[], run: () => Promise<SignInAnswer>): Promise<SignInAnswer> {
+  async function limited(keys: string[], run: () => Promise<SignInAnswer>): Promise<SignInAnswer> {
     const attempt = state.signIns.start(keys);
-    if ('retryAfterSeconds' in attempt) {
-      reply.header('retry-after', String(attempt.retryAfterSeconds));
-      throw new ApiError(429, M.tooManyAttempts);
-    }
+    if ('retryAfterSeconds' in attempt) throw tooMany(M.tooManyAttempts, attempt.retryAfterSeconds);
     try {
       const answer = await run();
       if ('token' in answer) attempt.succeeded();
       else attempt.settled();
       return answer;
     } catch (err) {
-      attempt.failed();
+      if (err instanceof ApiError && err.status === 429) attempt.settled();
+      else attempt.failed();
       throw err;
     }
+  }
+
+  /**
+   * A device sign-in: refused while the source is locked, whatever the token; a token that no
+   * member holds counts against the source alone. Success leaves the source's count as it is, so
+   * one real token cannot wipe the count of made-up ones.
+   */
+  async function deviceSignIn(request: FastifyRequest, known: boolean, keys: string[], run: () => Promise<SignInAnswer>): Promise<SignInAnswer> {
+    const source = state.signInSources.start([sourceKey(request)]);
+    if ('retryAfterSeconds' in source) throw tooMany(M.tooManyAttempts, source.retryAfterSeconds);
+    if (!known) {
+      source.failed();
+      return run();
+    }
+    source.settled();
+    return limited(keys, run);
   }
 
   /** After the first factor: a token, or the request for the authenticator code. */
@@ -46,12 +65,12 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     if (m.twoFa.enabled && m.twoFa.login && m.twoFa.secret) {
       const code = codeValue(codeField);
       if (!code) return { redirect: true };
-      if (!verifyTotp(m.twoFa.secret, code)) throw new ApiError(422, M.invalidTwoFaCode, {}, true);
+      if (!codeAccepted(state, m, m.twoFa.secret, code, true)) throw new ApiError(422, M.invalidTwoFaCode, {}, true);
     }
     return { token: await tokens.issue(m) };
   }
 
-  async function passwordSignIn(body: JsonObject, reply: FastifyReply) {
+  async function passwordSignIn(body: JsonObject) {
     const form = formObject(body, 'LoginForm');
     const username = trimmedField(form, 'username');
     const password = textField(form, 'password') ?? '';
@@ -59,7 +78,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     if (!username) bag.add('username', 'Username cannot be blank.');
     if (!password) bag.add('password', 'Password cannot be blank.');
     bag.throwIfAny();
-    return limited(reply, [accountKey(username)], async () => {
+    return limited([accountKey(username)], async () => {
       const m = state.memberByUsername(username);
       // The same answer, and about the same time, whether the name or the password is wrong.
       decoyHash ??= hashSecret(randomBytes(16).toString('hex'));
@@ -69,12 +88,12 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
-  async function pinSignIn(body: JsonObject, reply: FastifyReply) {
+  async function pinSignIn(body: JsonObject, request: FastifyRequest) {
     const signature = typeof body.pass_code_signature === 'string' ? body.pass_code_signature : '';
     const device = signature ? state.deviceToken('pin', signature) : undefined;
     const m = device && state.memberById(device.memberId);
     const keys = [`pin:${signature}`, ...(m ? [accountKey(m.username)] : [])];
-    return limited(reply, keys, async () => {
+    return deviceSignIn(request, Boolean(device && m), keys, async () => {
       if (!device || !m || !device.pinHash) throw refuse(M.pinNotSetUp);
       const pin = typeof body.pass_code === 'string' ? body.pass_code : '';
       if (!/^\d{4}$/.test(pin) || !(await verifySecret(pin, device.pinHash))) throw refuse(M.wrongPin);
@@ -82,22 +101,22 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
-  async function fingerprintSignIn(body: JsonObject, reply: FastifyReply) {
+  async function fingerprintSignIn(body: JsonObject, request: FastifyRequest) {
     const signature = typeof body.fingerprint_signature === 'string' ? body.fingerprint_signature : '';
-    return limited(reply, [`fingerprint:${signature}`], async () => {
-      const device = signature ? state.deviceToken('fingerprint', signature) : undefined;
-      const m = device && state.memberById(device.memberId);
+    const device = signature ? state.deviceToken('fingerprint', signature) : undefined;
+    const m = device && state.memberById(device.memberId);
+    return deviceSignIn(request, Boolean(device && m), [`fingerprint:${signature}`], async () => {
       if (!device || !m) throw refuse(M.fingerprintNotSetUp);
       // This form carries no code field: an account that wants the code at sign-in is asked for it.
       return finishSignIn(m, undefined);
     });
   }
 
-  app.post('/auth/login', async (request, reply) => {
+  app.post('/auth/login', async (request) => {
     const body = bodyObject(request.body);
-    if ('fingerprint_signature' in body) return fingerprintSignIn(body, reply);
-    if ('pass_code_signature' in body) return pinSignIn(body, reply);
-    if ('LoginForm' in body) return passwordSignIn(body, reply);
+    if ('fingerprint_signature' in body) return fingerprintSignIn(body, request);
+    if ('pass_code_signature' in body) return pinSignIn(body, request);
+    if ('LoginForm' in body) return passwordSignIn(body);
     throw new ApiError(400, M.invalidLoginRequest);
   });
 

@@ -67,6 +67,7 @@ export function newMember(p: MemberInput): Member {
     binaryQualified: p.binaryQualified ?? false,
     paymentCheckSince: null,
     sellingPause: p.sellingPause ?? null,
+    sessionsFrom: 0,
     createdAt: p.createdAt,
   };
 }

@@ -4,6 +4,7 @@ import { identifier, type Cents } from '../format.js';
 import { hashSecret, tokenDigest } from '../passwords.js';
 import { newTotpSecret } from '../totp.js';
 import { newMember } from './member.js';
+import { TwoFactorCodes } from './two-factor-codes.js';
 import { DEMO_PASSWORD, DEMO_PIN, SECURE_PIN, buildSeed, type SeedData, type SeedHashes } from './seed.js';
 import {
   InvestmentStatus,
@@ -71,6 +72,9 @@ const PASSWORD_RESET_MS = 3600_000;
 const MAX_APP_ACCESSES = 1000;
 const MAX_GUEST_PUSH_TOKENS = 1000;
 const MAX_PUSH_TOKENS_PER_MEMBER = 10;
+/** Launch messages kept for tokens that no installation may ever fetch: the newest ones, each of bounded size. */
+const MAX_LAUNCH_MESSAGES = 1000;
+export const MAX_LAUNCH_MESSAGE_BYTES = 4096;
 
 /**
  * The whole in-memory state of the service; `reset()` puts the seed back. Handlers read it
@@ -96,6 +100,13 @@ export class State {
   private currentSettings: ServiceSettings;
   /** Failed sign-ins per account and per device token. */
   readonly signIns: AttemptLimiter;
+  /**
+   * Device sign-ins with tokens nobody holds, per source address: a table of its own, so a spray
+   * from many addresses cannot push the members' counts out of `signIns`.
+   */
+  readonly signInSources: AttemptLimiter;
+  /** Wrong and used authenticator codes per member. */
+  readonly twoFaCodes: TwoFactorCodes;
   private nextIds: SeedData['nextIds'] = { member: 0, transaction: 0, investment: 0, withdrawal: 0, wallet: 0 };
 
   private constructor(
@@ -105,6 +116,8 @@ export class State {
   ) {
     this.currentSettings = { ...defaults };
     this.signIns = new AttemptLimiter(limits);
+    this.signInSources = new AttemptLimiter(limits);
+    this.twoFaCodes = new TwoFactorCodes(limits);
     this.reset();
   }
 
@@ -131,6 +144,8 @@ export class State {
     this.currentSettings = { ...this.defaults };
     this.nextIds = { ...seed.nextIds };
     this.signIns.clear();
+    this.signInSources.clear();
+    this.twoFaCodes.clear();
   }
 
   // ---- settings
@@ -196,8 +211,17 @@ export class State {
     m.language = language;
   }
 
+  /**
+   * A new password ends every earlier session: tokens issued before it are refused (see
+   * `TokenService`), and the PIN and fingerprint tokens, which sign in without the password, are
+   * withdrawn.
+   */
   setPassword(m: Member, passwordHash: string): void {
     m.passwordHash = passwordHash;
+    // Whole seconds, as tokens count; a token issued in this very second is dated in the next.
+    m.sessionsFrom = Math.floor(Date.now() / 1000) + 1;
+    this.removeDeviceTokens(m.id, 'pin');
+    this.removeDeviceTokens(m.id, 'fingerprint');
   }
 
   setPayoutAddress(m: Member, address: string): void {
@@ -417,7 +441,7 @@ export class State {
     const reset = this.passwordResets.find((r) => r.token === token && r.expires > Date.now());
     const m = reset && this.memberById(reset.memberId);
     if (!reset || !m) return false;
-    m.passwordHash = passwordHash;
+    this.setPassword(m, passwordHash);
     this.passwordResets = this.passwordResets.filter((r) => r !== reset);
     return true;
   }
@@ -503,8 +527,15 @@ export class State {
     if (this.appAccesses.length > MAX_APP_ACCESSES) this.appAccesses.shift();
   }
 
+  /** The newest message per token wins; the oldest tokens' messages go first when too many wait. */
   setLaunchMessage(token: string, message: PushMessage): void {
+    this.pendingLaunch.delete(token);
     this.pendingLaunch.set(token, message);
+    if (this.pendingLaunch.size > MAX_LAUNCH_MESSAGES) this.pendingLaunch.delete(this.pendingLaunch.keys().next().value!);
+  }
+
+  launchMessageCount(): number {
+    return this.pendingLaunch.size;
   }
 
   /** The tapped message waiting for this installation, removed once read. */

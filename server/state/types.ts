@@ -77,6 +77,8 @@ export interface Member {
   paymentCheckSince: number | null;
   /** Why selling is closed for this member alone; null while it is open. */
   sellingPause: string | null;
+  /** Tokens issued before this time (seconds, as the token's `iat`) no longer sign the member in. */
+  sessionsFrom: number;
   createdAt: number;
 }
 

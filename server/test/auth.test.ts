@@ -302,14 +302,15 @@ describe('registration', () => {
 });
 
 describe('password recovery and activation', () => {
-  test('forgot: blank and unknown names are field errors; a known one gets the message', async () => {
+  test('forgot: a blank name is a field error; a known and an unknown name get the very same answer', async () => {
     const blank = apiError(await call(app, 'POST', 'auth/forgot', { body: { Users: { username: null } } }));
     assert.deepEqual(blank.errors, { username: ['Username cannot be blank.'] });
-    const unknown = apiError(await call(app, 'POST', 'auth/forgot', { body: { Users: { username: 'ghost_user' } } }));
-    assert.equal(unknown.message, '');
-    assert.ok(unknown.errors.username[0]);
-    const ok = await call(app, 'POST', 'auth/forgot', { body: { Users: { username: 'demo_member' } } });
-    assert.deepEqual(ok.json(), { message: 'Password reset instructions have been sent to your e-mail.' });
+    const unknown = await call(app, 'POST', 'auth/forgot', { body: { Users: { username: 'ghost_user' } } });
+    const known = await call(app, 'POST', 'auth/forgot', { body: { Users: { username: 'demo_member' } } });
+    assert.equal(unknown.statusCode, 200);
+    assert.equal(unknown.body, known.body);
+    assert.deepEqual(known.json(), { message: 'If an account with this username exists, password reset instructions have been sent to its e-mail address.' });
+    assert.equal(typeof (await call(app, 'GET', '/__control/state?username=demo_member')).json().password_reset_token, 'string');
   });
 
   test('reset: any object is answered; the token from the recovery sets a new password', async () => {

@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { ZentavoServer } from '../app.js';
 import { PUSH_TOKEN_SHAPE } from '../push.js';
-import { DEMO_USERNAMES } from '../state/seed.js';
+import { DEMO_PASSWORD, DEMO_USERNAMES, SECURE_MEMBER_TOTP_SECRET, SECURE_PIN } from '../state/seed.js';
+import { totpCode } from '../totp.js';
 import { call, login, makeServer } from './helpers.js';
 
 /**
@@ -78,6 +79,9 @@ const QUERIES = [
   `?expand=${'status,'.repeat(2000)}`,
   '?sort=__proto__&wallet_id=-1&type_id=9.5&status_id=0x1',
   `?code=${'A'.repeat(5000)}`,
+  `?old_balance=-${'9'.repeat(400)}`,
+  '?old_balance=Infinity&old_balance=1',
+  '?old_balance=1e3',
 ];
 
 const HOSTILE_PATHS = [
@@ -119,6 +123,9 @@ const ODD_OBJECTS: Array<[string, string]> = [
   ['tiny and odd numbers', '{"amount": 5e-324, "rank_id": -0, "wallet_type": 3.5, "pass_code": -1234}'],
   ['long texts', JSON.stringify({ LoginForm: { username: 'u'.repeat(100_000), password: 'p'.repeat(100_000) }, signature: 's'.repeat(100_000), token: 't'.repeat(100_000), amount: 100 })],
   ['control characters', JSON.stringify({ Users: { first_name: '\u0000\u202e<script>', last_name: '\ud800', mobile_no: '\r\n' }, UserWallets: { address: 'bc1\u0000' }, title: '\u0000', body: '\u0000', username: 'demo_member\u0000' })],
+  ['invisible names and a one-letter password', JSON.stringify({ Users: { first_name: '\u200b\u200b', last_name: '\u2066\u2069', username: 'fuzz_user_1', email: 'f@example.org', new_password: 'x', confirm_password: 'x', referral_code: 'ZEN-DEMO01' }, token: 'x', password: 'x' })],
+  ['huge device tokens', JSON.stringify({ fingerprint_signature: 'PS-'.padEnd(200_000, 'f'), pass_code_signature: 'OX-'.padEnd(200_000, 'p'), pass_code: '1234', signature: 'OX-'.padEnd(200_000, 's') })],
+  ['a push message to a token nobody holds', JSON.stringify({ token: 'unheld-fuzz-token', title: 't', body: 'x'.repeat(100_000), tapped: true })],
 ];
 
 const AMOUNTS: Array<[unknown, boolean]> = [
@@ -180,7 +187,8 @@ test('hostile requests over every route: no 5xx, no hang, nothing credited', { t
   assert.ok(routes.length >= 55, `found ${routes.length} routes`);
   const start = await balances();
   const api = routes.filter((r) => !r.path.startsWith('/__control'));
-  const control = routes.filter((r) => r.path.startsWith('/__control'));
+  // Routes that only this machine may use: the test control, the push sender and the payment simulator.
+  const control = routes.filter((r) => r.path.startsWith('/__control') || r.path === '/push/send' || r.path === '/payments/arrive');
 
   for (const route of api) {
     const withParam = (value: string) => route.path.replace(/:[a-z]+/g, value);
@@ -220,7 +228,7 @@ test('hostile requests over every route: no 5xx, no hang, nothing credited', { t
     }
   }
 
-  // The test control only from another machine, a rebinding page or a cross-site form: all refused.
+  // The local-only routes from another machine, a rebinding page or a cross-site form: all refused.
   for (const route of control) {
     for (const [label, extra] of [
       ['another machine', { remoteAddress: '192.168.1.20' }],
@@ -228,7 +236,7 @@ test('hostile requests over every route: no 5xx, no hang, nothing credited', { t
       ['a cross-site form', { headers: { 'content-type': 'text/plain' } }],
     ] as const) {
       if (label === 'a cross-site form' && route.method === 'GET') continue;
-      const payload = route.method === 'GET' ? undefined : JSON.stringify({ username: 'demo_member', amount: 1000 });
+      const payload = route.method === 'GET' ? undefined : JSON.stringify({ username: 'demo_member', amount: 1000, title: 't', body: 'b', tapped: true });
       const res = await send(`${route.method} ${route.path} from ${label}`, { method: route.method as 'GET', url: `${route.path}?username=demo_member`, payload, ...extra });
       if (res && res.statusCode < 400) outcome.wronglyAccepted.push(`${route.method} ${route.path} from ${label}: ${res.statusCode}`);
     }
@@ -275,4 +283,36 @@ test('hostile amounts on rent and sell: only whole cents from 50 / 10 up are tak
   assert.deepEqual(outcome.serverErrors, []);
   assert.deepEqual(outcome.wronglyRefused, []);
   assert.deepEqual(outcome.wronglyAccepted, []);
+});
+
+test('code guesses at every place that checks one: none gets through, none is a 5xx', async (t) => {
+  app.zentavo.state.reset();
+  const secure = () => app.zentavo.tokens.issue(app.zentavo.state.memberByUsername('secure_member')!);
+  const right = new Set([-1, 0, 1].map((s) => totpCode(SECURE_MEMBER_TOTP_SECRET, Date.now() + s * 30_000)));
+  const guesses = ['000000', '123456', '999999', '00000', '0000000', ' 12 34 56 ', '1e5', '-00001', '１２３４５６', '\u0000', 'null', ...Array.from({ length: 60 }, (_, i) => String(100_000 + i * 13_577))].filter((g) => !right.has(g));
+  const places: Array<[string, string, (code: string) => Record<string, unknown>]> = [
+    ['sign-in', 'auth/login', (c) => ({ LoginForm: { username: 'secure_member', password: DEMO_PASSWORD }, auth_key: c })],
+    ['PIN sign-in', 'auth/login', (c) => ({ pass_code_signature: SECURE_PIN.signature, pass_code: SECURE_PIN.pin, two_factor_code: c })],
+    ['disable 2FA', 'user/disable-twofa', (c) => ({ two_fa_code: c })],
+    ['payout address', 'user/update-btc-address', (c) => ({ UserWallets: { address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq' }, two_fa_code: c })],
+    ['profile', 'user/profile', (c) => ({ Users: { first_name: 'Eve', last_name: 'X', mobile_no: '' }, two_fa_code: c })],
+    ['set PIN', 'user/update-login-pin', (c) => ({ passcode: '2468', signature: 'OX-XbrFslcGioyl-fuzz', two_fa_code: c })],
+    ['remove PIN', 'user/remove-login-pin', (c) => ({ two_fa_code: c })],
+  ];
+  let tried = 0;
+  const through: string[] = [];
+  for (const [label, path, body] of places) {
+    const token = await secure();
+    const answers = await Promise.all(guesses.map((g) => send(`${label} ${g}`, { method: 'POST', url: `/v1/${path}`, payload: body(g), headers: { authorization: `Bearer ${token}`, appversion: '1.0.0', 'content-type': 'application/json' } })));
+    tried += answers.length;
+    answers.forEach((r, i) => {
+      if (r && r.statusCode < 400) through.push(`${label} ${guesses[i]}: ${r.statusCode}`);
+    });
+  }
+  const state = (await call(app, 'GET', '/__control/state?username=secure_member')).json();
+  t.diagnostic(`code guesses ${tried}, through ${through.length}; over the file: requests ${outcome.tried}, 5xx ${outcome.serverErrors.length}, hangs ${outcome.hangs.length}`);
+  assert.deepEqual(through, []);
+  assert.deepEqual([state.is_two_fa, state.is_login_two_factor, state.pin_tokens], [true, true, 1]);
+  assert.deepEqual(outcome.serverErrors, []);
+  assert.deepEqual(outcome.hangs, []);
 });

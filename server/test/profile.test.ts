@@ -15,6 +15,9 @@ beforeEach(async () => {
   token = await login(app, 'demo_member');
 });
 
+/** The code `steps` steps of 30 s from now: each code is taken once, so a test that needs several uses neighbouring steps. */
+const stepCode = (secret: string, steps: number) => totpCode(secret, Date.now() + steps * 30_000);
+
 describe('two-factor authentication', () => {
   test('enrol, ask the code at sign-in, guard profile changes, and turn it off again', async () => {
     const settings = (await call(app, 'GET', 'user/twofa-settings', { token })).json();
@@ -24,7 +27,7 @@ describe('two-factor authentication', () => {
 
     const wrong = await call(app, 'POST', 'user/enable-twofa', { token, body: { Users: { auth_key: '000000' === totpCode(secret) ? '111111' : '000000' }, google_secret: settings.two_fa_data } });
     assert.deepEqual(apiError(wrong).errors, { auth_key: ['Invalid Google Authenticator code.'] });
-    const on = await call(app, 'POST', 'user/enable-twofa', { token, body: { Users: { auth_key: totpCode(secret) }, google_secret: settings.two_fa_data } });
+    const on = await call(app, 'POST', 'user/enable-twofa', { token, body: { Users: { auth_key: stepCode(secret, -1) }, google_secret: settings.two_fa_data } });
     assert.equal(on.statusCode, 200, on.body);
     assert.ok(payloadOf(on.json().token).email);
     const enrolled = (await call(app, 'GET', 'user/twofa-settings', { token })).json();
@@ -36,11 +39,11 @@ describe('two-factor authentication', () => {
 
     const profile = { Users: { first_name: 'Dana', last_name: 'M', mobile_no: '' }, two_fa_code: '' };
     assert.deepEqual(Object.keys(apiError(await call(app, 'POST', 'user/profile', { token, body: profile })).errors), ['two_fa_code']);
-    const saved = await call(app, 'POST', 'user/profile', { token, body: { ...profile, two_fa_code: totpCode(secret) } });
+    const saved = await call(app, 'POST', 'user/profile', { token, body: { ...profile, two_fa_code: stepCode(secret, 0) } });
     assert.equal(payloadOf(saved.json().token).full_name, 'Dana M');
 
     assert.equal((await call(app, 'POST', 'user/disable-twofa', { token, body: { two_fa_code: '' } })).statusCode, 422);
-    assert.equal((await call(app, 'POST', 'user/disable-twofa', { token, body: { two_fa_code: totpCode(secret) } })).statusCode, 200);
+    assert.equal((await call(app, 'POST', 'user/disable-twofa', { token, body: { two_fa_code: stepCode(secret, 1) } })).statusCode, 200);
     const off = (await call(app, 'GET', 'user/twofa-settings', { token })).json();
     assert.equal(off.is_two_fa, 0);
     assert.notEqual(off.two_fa_data.code, secret, 'a new key for the next enrolment');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { ZentavoServer } from '../app.js';
-import { call, login, makeServer } from './helpers.js';
+import { apiError, call, login, makeServer } from './helpers.js';
 
 let app: ZentavoServer;
 before(async () => {
@@ -110,4 +110,33 @@ test('push tokens must look like one, and guest and per-member registrations are
   assert.equal(state.pushRegistrationCount(), 1010, "a member's tokens do not push out guests, nor guests a member's");
   const sent = await send({ username: 'demo_member', title: 't', body: 'b' });
   assert.equal(sent.json().tokens, 10);
+});
+
+test('send takes only this machine by peer and by Host, as the control and the payment simulator do', async () => {
+  const cases: Array<[string, string | undefined, string, number]> = [
+    ['loopback peer, localhost', '127.0.0.1', 'localhost:8100', 200],
+    ['loopback peer, 127.0.0.1', '127.0.0.1', '127.0.0.1:8100', 200],
+    ['loopback peer, [::1]', '::1', '[::1]:8100', 200],
+    ['a rebinding page', '127.0.0.1', 'evil.example:8100', 403],
+    ['a rebinding page without port', '127.0.0.1', 'attacker.test', 403],
+    ['a name ending like localhost', '127.0.0.1', 'localhost.evil.example', 403],
+    ['a LAN address as Host', '127.0.0.1', '192.168.1.5:8100', 403],
+    ['another machine naming localhost', '192.168.1.20', 'localhost:8100', 403],
+  ];
+  for (const [label, remoteAddress, host, status] of cases) {
+    const res = await app.inject({ method: 'POST', url: '/push/send', remoteAddress, headers: { host }, payload: { username: 'demo_member', title: 't', body: 'b', tapped: true } });
+    assert.equal(res.statusCode, status, label);
+  }
+});
+
+test('launch messages for tokens nobody holds are capped in count and size', async () => {
+  const big = { token: 'unheld-token-0001', title: 't', body: 'x'.repeat(10_000), tapped: true };
+  const refused = await send(big);
+  assert.equal(refused.statusCode, 422);
+  assert.ok(apiError(refused).errors.body[0]);
+  assert.equal((await send({ ...big, body: 'x'.repeat(3000) })).statusCode, 200);
+  for (let i = 0; i < 1500; i++) assert.equal((await send({ token: `unheld-token-${String(i).padStart(5, '0')}`, title: 't', body: 'x'.repeat(3000), tapped: true })).statusCode, 200);
+  assert.equal(app.zentavo.state.launchMessageCount(), 1000, 'the newest thousand are kept');
+  assert.deepEqual((await app.inject({ method: 'GET', url: '/push/launch/unheld-token-00010' })).json(), { message: null }, 'the oldest gave way');
+  assert.equal((await app.inject({ method: 'GET', url: '/push/launch/unheld-token-01499' })).json().message.title, 't');
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { base32Decode, base32Encode, totpCode, verifyTotp } from '../totp.js';
+import { base32Decode, base32Encode, totpCode, totpStep } from '../totp.js';
 import { compareVersions, parseVersion, versionAccepted } from '../version.js';
 
 // The RFC 6238 SHA-1 key "12345678901234567890"; its 8-digit reference codes end in these 6 digits.
@@ -29,10 +29,10 @@ test('a code is accepted one step either side of now, not two', () => {
     [-60_000, false],
     [60_000, false],
   ] as const) {
-    assert.equal(verifyTotp(RFC_KEY, totpCode(RFC_KEY, now + offset), now), ok, String(offset));
+    assert.equal(totpStep(RFC_KEY, totpCode(RFC_KEY, now + offset), now) !== null, ok, String(offset));
   }
-  assert.equal(verifyTotp(RFC_KEY, 'abcdef', now), false);
-  assert.equal(verifyTotp(RFC_KEY, '', now), false);
+  assert.equal(totpStep(RFC_KEY, 'abcdef', now), null);
+  assert.equal(totpStep(RFC_KEY, '', now), null);
 });
 
 test('versions compare numerically part by part', () => {
