@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +15,7 @@ import { CommonService } from '../../shared/services/common.service';
 import { fieldErrorLine, hasContent } from '../../shared/validators/field-errors';
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
+import { injectFormRedraw } from '../../shared/helpers/form-redraw';
 
 export type ForgotFormGroup = FormGroup<{ username: FormControl<string | null> }>;
 
@@ -31,8 +31,7 @@ export class ForgotComponent implements OnInit {
   private readonly common = inject(CommonService);
   private readonly auth = inject(AuthService);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly redrawOnFormEvents = injectFormRedraw();
 
   protected form!: ForgotFormGroup;
 
@@ -42,8 +41,7 @@ export class ForgotComponent implements OnInit {
 
   ngOnInit(): void {
     this.form = new FormGroup({ username: new FormControl<string | null>('', Validators.required) });
-    // Touched marks and server texts change outside any template event; redraw for them too.
-    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.cdr.markForCheck());
+    this.redrawOnFormEvents(this.form);
   }
 
   ionViewWillEnter(): void {

@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,6 +18,7 @@ import { LocalStoreService } from '../../shared/services/local-store.service';
 import { ErrorLines, fieldErrorLine, hasContent, typedOrNull } from '../../shared/validators/field-errors';
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
+import { injectFormRedraw } from '../../shared/helpers/form-redraw';
 
 export type LoginFormGroup = FormGroup<{
   username: FormControl<string | null>;
@@ -51,7 +51,7 @@ export class LoginComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly redrawOnFormEvents = injectFormRedraw();
   private readonly destroyRef = inject(DestroyRef);
 
   protected form!: LoginFormGroup;
@@ -72,8 +72,7 @@ export class LoginComponent implements OnInit {
       auth_key: new FormControl<string | null>(''),
     });
     this.codeStep.set(false);
-    // Touched marks and server texts change outside any template event; redraw for them too.
-    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.cdr.markForCheck());
+    this.redrawOnFormEvents(this.form);
   }
 
   ionViewWillEnter(): void {

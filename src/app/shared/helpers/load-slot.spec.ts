@@ -75,16 +75,27 @@ describe('pageThrough', () => {
     ]);
   });
 
+  // Each list: the items each page brings (a missing page brings none), the page count every
+  // answer claims, the first page asked, the pages a member's device ends up asking for.
   it.each([
-    ['no pages', 0, [1]],
-    ['one page', 1, [1]],
-  ])('stops after the first page when the list has %s', (_name, pageCount, asked) => {
+    ['an empty list', [], 0, 1, [1]],
+    ['one page', [[1]], 1, 1, [1]],
+    ['a page count of 1e9 over empty pages', [], 1e9, 1, [1]],
+    ['a page count of 1e9 over two pages of items', [[1, 2], [3]], 1e9, 1, [1, 2, 3]],
+    ['a page count below the pages that bring items', [[1], [2], [3], [4]], 2, 1, [1, 2]],
+    ['a page count that is not a number', [[1], [2]], Number.NaN, 1, [1]],
+    ['a retry from page 3 of 4', [[1], [2], [3], [4], [5]], 4, 3, [3, 4]],
+  ])('%s: asks for the pages it needs and no more', (_name, items: number[][], pageCount, first, asked) => {
     const seen: number[] = [];
+    const rows: number[] = [];
     pageThrough((page) => {
       seen.push(page);
-      return of(answer([], pageCount));
-    }).subscribe();
+      // A runaway paging fails the comparison below instead of spinning for good.
+      if (seen.length > 20) return throwError(() => 'runaway');
+      return of(answer(items[page - 1] ?? [], pageCount));
+    }, first).subscribe({ next: (p) => rows.push(...p.items), error: () => undefined });
     expect(seen).toEqual(asked);
+    expect(rows).toEqual(asked.flatMap((page) => items[page - 1] ?? []));
   });
 
   it('a failed page ends the paging after handing on the pages before it; unsubscribing stops it', () => {

@@ -78,13 +78,16 @@ function listPage<T>(page: number, answer: PagedList<T>): ListPage<T> {
 
 /**
  * Every page of a list, one after another without a press: each page is asked for when the one
- * before it has answered, until the page count that the last answer gave. A failed page ends the
- * stream with that failure; the pages before it have been handed on already. Run it in a
- * `LoadSlot`, so that leaving the screen stops the paging and drops a late page.
+ * before it has answered, until the page count that the last answer gave. A page that brings no
+ * items also ends it, whatever its page count says: a wrong count must not send the client on
+ * through endless empty pages. A failed page ends the stream with that failure; the pages before
+ * it have been handed on already. Run it in a `LoadSlot`, so that leaving the screen stops the
+ * paging and drops a late page.
  */
 export function pageThrough<T>(fetchPage: (page: number) => Observable<PagedList<T>>, firstPage = 1): Observable<ListPage<T>> {
-  const fetch = (page: number) => fetchPage(page).pipe(map((answer) => listPage(page, answer)));
-  return fetch(firstPage).pipe(expand((last) => (last.page < last.pageCount ? fetch(last.page + 1) : EMPTY), 1));
+  const fetch = (page: number) => fetchListPage(fetchPage, page);
+  const more = (last: ListPage<T>) => last.items.length > 0 && last.page < last.pageCount;
+  return fetch(firstPage).pipe(expand((last) => (more(last) ? fetch(last.page + 1) : EMPTY), 1));
 }
 
 /** One page on its own, in the shape `pageThrough` uses: for lists paged by "Load More". */
