@@ -16,6 +16,7 @@ import { fieldErrorLine, hasContent } from '../../shared/validators/field-errors
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
 import { injectFormRedraw } from '../../shared/helpers/form-redraw';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 
 export type ForgotFormGroup = FormGroup<{ username: FormControl<string | null> }>;
 
@@ -32,6 +33,7 @@ export class ForgotComponent implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly document = inject(DOCUMENT);
   private readonly redrawOnFormEvents = injectFormRedraw();
+  private readonly screen = injectScreenEntry({ title: 'Forgot Password', color: '', shown: () => this.form.reset() });
 
   protected form!: ForgotFormGroup;
 
@@ -42,15 +44,6 @@ export class ForgotComponent implements OnInit {
   ngOnInit(): void {
     this.form = new FormGroup({ username: new FormControl<string | null>('', Validators.required) });
     this.redrawOnFormEvents(this.form);
-  }
-
-  ionViewWillEnter(): void {
-    this.common.setPageTitle('Forgot Password');
-    this.common.removeBodyColorAttr();
-  }
-
-  ionViewDidEnter(): void {
-    this.form.reset();
   }
 
   /** The line under the field, or null when none shows. */

@@ -19,6 +19,7 @@ import { ErrorLines, fieldErrorLine, hasContent, typedOrNull } from '../../share
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
 import { injectFormRedraw } from '../../shared/helpers/form-redraw';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 
 export type LoginFormGroup = FormGroup<{
   username: FormControl<string | null>;
@@ -52,6 +53,8 @@ export class LoginComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private readonly redrawOnFormEvents = injectFormRedraw();
+  // A fresh form on every showing; the code step stays on once it was turned on.
+  private readonly screen = injectScreenEntry({ title: 'Login', color: '', shown: () => this.form.reset() });
   private readonly destroyRef = inject(DestroyRef);
 
   protected form!: LoginFormGroup;
@@ -73,16 +76,6 @@ export class LoginComponent implements OnInit {
     });
     this.codeStep.set(false);
     this.redrawOnFormEvents(this.form);
-  }
-
-  ionViewWillEnter(): void {
-    this.common.setPageTitle('Login');
-    this.common.removeBodyColorAttr();
-  }
-
-  ionViewDidEnter(): void {
-    // A fresh form on every showing; the code step stays on once it was turned on.
-    this.form.reset();
   }
 
   /** The line under a field, or null when none shows. */

@@ -18,6 +18,7 @@ import { MUST_MATCH, MustMatch } from '../../shared/validators/must-match';
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
 import { injectFormRedraw } from '../../shared/helpers/form-redraw';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 
 /** 8 to 15 Latin letters, digits, "_" or "-", matched against the whole value. */
 export const USERNAME_PATTERN = /^[A-Za-z0-9_-]{8,15}$/;
@@ -88,6 +89,7 @@ export class RegisterComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private readonly redrawOnFormEvents = injectFormRedraw();
+  private readonly screen = injectScreenEntry({ title: 'Register', color: '', shown: () => this.form.reset() });
 
   protected form!: RegisterFormGroup;
   /** The terms flag; the screen never clears it, so it outlives a registration and later showings. */
@@ -101,15 +103,6 @@ export class RegisterComponent implements OnInit {
     this.form = buildRegisterForm();
     this.terms.set(false);
     this.redrawOnFormEvents(this.form);
-  }
-
-  ionViewWillEnter(): void {
-    this.common.setPageTitle('Register');
-    this.common.removeBodyColorAttr();
-  }
-
-  ionViewDidEnter(): void {
-    this.form.reset();
   }
 
   errorLine(field: LinedField): string | null {

@@ -69,7 +69,7 @@ export class FinancesComponent {
   private readonly common = inject(CommonService);
   private readonly auth = inject(AuthService);
   private readonly transactions = inject(TransactionService);
-  private readonly screen = injectScreenEntry({ title: 'Finances', color: 'white', load: () => this.start() });
+  private readonly screen = injectScreenEntry({ title: 'Finances', color: 'white', load: () => this.start(), leave: () => this.left() });
   /** The pages of this list; a newer list (entry, pull, filter choice) or leaving drops a late page. */
   private readonly list = new LoadMoreList<Transaction>(
     this.screen.slot(),
@@ -105,12 +105,7 @@ export class FinancesComponent {
     addIcons({ chevronDown });
   }
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
+  private left(): void {
     this.list.clear();
     this.walletSheetOpen.set(false);
     this.typeSheetOpen.set(false);

@@ -70,7 +70,7 @@ export class ProfileComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
-  private readonly screen = injectScreenEntry({ title: 'Profile', color: '', load: () => this.load() });
+  private readonly screen = injectScreenEntry({ title: 'Profile', color: '', load: () => this.load(), leave: () => this.sheetOpen.set(false) });
   private readonly walletLoad = this.screen.slot();
   private readonly twoFaLoad = this.screen.slot();
   private readonly affiliateLoad = this.screen.slot();
@@ -117,15 +117,6 @@ export class ProfileComponent implements OnInit {
     this.loginDisableForm = new FormGroup({ two_fa_code: code(true) });
     this.redrawOnFormEvents(this.profileForm, this.addressForm, this.enableForm, this.disableForm, this.loginDisableForm);
     afterNextRender({ write: () => this.buildPages() }, { injector: this.injector });
-  }
-
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
-    this.sheetOpen.set(false);
   }
 
   // Field lines.

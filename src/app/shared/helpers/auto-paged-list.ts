@@ -1,7 +1,46 @@
 import { Signal, computed, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { EMPTY, Observable, expand, map } from 'rxjs';
 import { PagedList } from '../models/api';
-import { LoadSlot, fetchListPage, pageThrough } from './load-slot';
+import { LoadSlot } from './load-slot';
+
+// The paging lives apart from the load slot: the slot comes with every screen's entry, and so with
+// the first load, which has no list.
+
+/** One page of a list as `pageThrough` hands it on. */
+export interface ListPage<T> {
+  page: number;
+  items: T[];
+  pageCount: number;
+  totalCount: number;
+}
+
+function listPage<T>(page: number, answer: PagedList<T>): ListPage<T> {
+  return {
+    page,
+    items: answer?.items ?? [],
+    pageCount: Number(answer?._meta?.pageCount ?? 0),
+    totalCount: Number(answer?._meta?.totalCount ?? 0),
+  };
+}
+
+/**
+ * Every page of a list, one after another without a press: each page is asked for when the one
+ * before it has answered, until the page count that the last answer gave. A page that brings no
+ * items also ends it, whatever its page count says: a wrong count must not send the client on
+ * through endless empty pages. A failed page ends the stream with that failure; the pages before
+ * it have been handed on already. Run it in a `LoadSlot`, so that leaving the screen stops the
+ * paging and drops a late page.
+ */
+export function pageThrough<T>(fetchPage: (page: number) => Observable<PagedList<T>>, firstPage = 1): Observable<ListPage<T>> {
+  const fetch = (page: number) => fetchListPage(fetchPage, page);
+  const more = (last: ListPage<T>) => last.items.length > 0 && last.page < last.pageCount;
+  return fetch(firstPage).pipe(expand((last) => (more(last) ? fetch(last.page + 1) : EMPTY), 1));
+}
+
+/** One page on its own, in the shape `pageThrough` uses: for lists paged by "Load More". */
+export function fetchListPage<T>(fetchPage: (page: number) => Observable<PagedList<T>>, page: number): Observable<ListPage<T>> {
+  return fetchPage(page).pipe(map((answer) => listPage(page, answer)));
+}
 
 /**
  * A list that loads all its pages one after another without a press (Total Rent, Sell History),
