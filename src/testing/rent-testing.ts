@@ -11,6 +11,7 @@ import { provideFakePlatform } from './fakes';
 import { AuthService } from '../app/shared/services/auth.service';
 import { CommonService } from '../app/shared/services/common.service';
 import { RentScreen } from '../app/member/rent/rent-screen';
+import { willEnter } from './screen-testing';
 
 /** Test set-up shared by the rent screens' specs. */
 
@@ -40,7 +41,7 @@ export async function enter(component: Type<RentScreen>, refreshOnce = false) {
   const http = TestBed.inject(HttpTestingController);
   // Answers the start-up work of the shared services; only the screen's requests stay.
   for (const req of http.match((r) => !isWallet(r) && !isRental(r))) req.flush({});
-  fixture.componentInstance.ionViewWillEnter();
+  willEnter(fixture);
   return { fixture, screen: fixture.componentInstance, http, common: TestBed.inject(CommonService), router: TestBed.inject(Router) };
 }
 

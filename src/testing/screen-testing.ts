@@ -6,6 +6,7 @@ import { ActivatedRoute, Data, Params, Routes, convertToParamMap, provideRouter 
 import { provideTranslateService } from '@ngx-translate/core';
 import { IsGuestInterceptor } from '../app/shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../app/shared/helpers/jwt.interceptor';
+import { DID_ENTER, WILL_ENTER, WILL_LEAVE } from '../app/shared/helpers/screen-entry';
 import { AuthService } from '../app/shared/services/auth.service';
 import { CommonService } from '../app/shared/services/common.service';
 import { provideFakePlatform } from './fakes';
@@ -51,6 +52,30 @@ export function configureScreenTest(options: ScreenTestOptions = {}): void {
   });
 }
 
+/** A screen's host element, where Ionic's outlet sends the page events. */
+type PageHost = ComponentFixture<unknown> | Element | null;
+
+function sendPageEvent(page: PageHost, name: string): void {
+  const host = page instanceof ComponentFixture ? (page.nativeElement as Element) : page;
+  if (!host) throw new Error(`no page to send ${name} to`);
+  host.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+}
+
+/** The screen is about to be shown, as Ionic's outlet tells it. */
+export function willEnter(page: PageHost): void {
+  sendPageEvent(page, WILL_ENTER);
+}
+
+/** The screen has been shown (its page transition is over). */
+export function didEnter(page: PageHost): void {
+  sendPageEvent(page, DID_ENTER);
+}
+
+/** The screen is about to be left. */
+export function willLeave(page: PageHost): void {
+  sendPageEvent(page, WILL_LEAVE);
+}
+
 export interface EnteredScreen<T> {
   fixture: ComponentFixture<T>;
   screen: T;
@@ -62,13 +87,13 @@ export interface EnteredScreen<T> {
  * Creates the screen configured by `configureScreenTest`, answers the shared services' start-up
  * requests (so that only the screen's own stay open) and enters it as Ionic would.
  */
-export async function enterScreen<T extends { ionViewWillEnter?(): void }>(component: Type<T>, enter = true): Promise<EnteredScreen<T>> {
+export async function enterScreen<T>(component: Type<T>, enter = true): Promise<EnteredScreen<T>> {
   TestBed.inject(AuthService).isLoggedIn();
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(component);
   await fixture.whenStable();
   for (const req of http.match((r) => r.url.includes('/auth/'))) req.flush({});
-  if (enter) fixture.componentInstance.ionViewWillEnter?.();
+  if (enter) willEnter(fixture);
   return { fixture, screen: fixture.componentInstance, http, common: TestBed.inject(CommonService) };
 }
 

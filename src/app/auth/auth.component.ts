@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { PageChromeService } from '../shared/services/page-chrome.service';
+import { injectScreenEntry } from '../shared/helpers/screen-entry';
 
 /** The guest frame: a full-screen area for the screens shown before sign-in. */
 @Component({
@@ -10,9 +10,6 @@ import { PageChromeService } from '../shared/services/page-chrome.service';
   imports: [IonRouterOutlet],
 })
 export class AuthComponent {
-  private readonly chrome = inject(PageChromeService);
-
-  ionViewWillEnter(): void {
-    this.chrome.setPageTitle('');
-  }
+  // The frame sets only the title; the colour is its screens' own.
+  private readonly screen = injectScreenEntry({ title: '' });
 }

@@ -1,19 +1,31 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DialogService } from '../shared/services/dialog.service';
+import { FocusTrapDirective } from './focus-trap.directive';
 import { OverlayContentComponent } from './overlay-content.component';
 
-/** The confirm alert with "No" and "Yes"; the two button texts are fixed. */
+/**
+ * The confirm alert with "No" and "Yes"; the two button texts are fixed. It takes the focus while
+ * open, starting on "No", and Escape answers "No".
+ */
 @Component({
   selector: 'app-confirm-alert',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OverlayContentComponent],
+  imports: [OverlayContentComponent, FocusTrapDirective],
   template: `
     @let alert = dialogs.alert();
     @if (alert.visible) {
-      <div class="alert" role="alertdialog" aria-modal="true" aria-labelledby="confirm-alert-title" data-testid="confirm-alert">
+      <div
+        class="alert"
+        role="alertdialog"
+        aria-labelledby="confirm-alert-title"
+        aria-describedby="confirm-alert-message"
+        appFocusTrap=".alert__button--cancel"
+        (escaped)="dialogs.appAlertCancel()"
+        data-testid="confirm-alert"
+      >
         <div class="alert__panel">
           <h2 id="confirm-alert-title" class="alert__title"><app-overlay-content [content]="alert.title" /></h2>
-          <div class="alert__message"><app-overlay-content [content]="alert.message" /></div>
+          <div id="confirm-alert-message" class="alert__message"><app-overlay-content [content]="alert.message" /></div>
           <div class="alert__buttons">
             <button type="button" class="alert__button alert__button--cancel" (click)="dialogs.appAlertCancel()">No</button>
             <button type="button" class="alert__button alert__button--confirm" (click)="dialogs.appAlertConfirmed()">Yes</button>

@@ -1,17 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DialogService } from '../shared/services/dialog.service';
+import { FocusTrapDirective } from './focus-trap.directive';
 import { OverlayContentComponent } from './overlay-content.component';
 
-/** The main modal: a title, a close control and caller-built content. */
+/**
+ * The main modal: a title, a close control and caller-built content. It takes the focus while
+ * open, starting on the close control, and Escape closes it as that control does.
+ */
 @Component({
   selector: 'app-main-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OverlayContentComponent, TranslatePipe],
+  imports: [OverlayContentComponent, TranslatePipe, FocusTrapDirective],
   template: `
     @let modal = dialogs.modal();
     @if (modal.visible) {
-      <div class="modal" role="dialog" aria-modal="true" aria-labelledby="main-modal-title" data-testid="main-modal">
+      <div class="modal" role="dialog" aria-labelledby="main-modal-title" appFocusTrap=".modal__close" (escaped)="closed.emit()" data-testid="main-modal">
         <div class="modal__panel">
           <header class="modal__header">
             <h2 id="main-modal-title">{{ modal.title | translate }}</h2>

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ToastService } from '../shared/services/toast.service';
 
-/** The toast at the top of the screen; a tap anywhere on it hides it and follows its link. */
+/**
+ * The toast at the top of the screen; a tap anywhere on it hides it and follows its link. Screen
+ * readers hear it through a polite live region that is always there (a region that appears
+ * together with its text is often not read), and the focus stays where the member is.
+ */
 @Component({
   selector: 'app-toast',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -11,12 +15,11 @@ import { ToastService } from '../shared/services/toast.service';
       class="toast"
       [class.toast--visible]="toast.visible"
       [class]="'toast--' + toast.type"
-      [attr.role]="toast.type === 'error' ? 'alert' : 'status'"
       [attr.aria-hidden]="!toast.visible"
       data-testid="toast"
       (click)="toasts.hideToastAlert(true)"
     >
-      <div class="toast__body">
+      <div class="toast__body" aria-hidden="true">
         @if (toast.heading) {
           <strong class="toast__heading">{{ toast.heading }}</strong>
         }
@@ -28,6 +31,14 @@ import { ToastService } from '../shared/services/toast.service';
         </svg>
       </button>
     </div>
+    <p class="visually-hidden" role="status" aria-live="polite" aria-atomic="true" data-testid="toast-announcement">
+      @if (toast.visible) {
+        @if (toast.heading) {
+          <span>{{ toast.heading }} </span>
+        }
+        <span>{{ toast.text }}</span>
+      }
+    </p>
   `,
   styles: `
     .toast {

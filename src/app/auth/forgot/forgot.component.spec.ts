@@ -9,6 +9,7 @@ import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
 import { provideFakePlatform } from '../../../testing/fakes';
 import { CommonService } from '../../shared/services/common.service';
 import { ForgotComponent, ForgotFormGroup } from './forgot.component';
+import { didEnter, willEnter } from '../../../testing/screen-testing';
 
 async function setup() {
   TestBed.configureTestingModule({
@@ -24,8 +25,8 @@ async function setup() {
   const fixture = TestBed.createComponent(ForgotComponent);
   const screen = fixture.componentInstance;
   await fixture.whenStable();
-  screen.ionViewWillEnter();
-  screen.ionViewDidEnter();
+  willEnter(fixture);
+  didEnter(fixture);
   const form = (screen as unknown as { form: ForgotFormGroup }).form;
   const http = TestBed.inject(HttpTestingController);
   const typeName = (value: string) => {
@@ -38,14 +39,14 @@ async function setup() {
     return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.field__error')].map((p) => p.textContent?.trim());
   };
   const sent = () => http.match((r) => r.url.endsWith('auth/forgot'));
-  return { screen, form, typeName, lines, sent, common: TestBed.inject(CommonService) };
+  return { fixture, screen, form, typeName, lines, sent, common: TestBed.inject(CommonService) };
 }
 
 describe('ForgotComponent', () => {
   it('sets its title and drops the page colour each time it is about to be shown', async () => {
-    const { screen, common } = await setup();
+    const { screen, common, fixture } = await setup();
     common.setBodyColorAttr('white');
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     expect([common.pageTitle(), common.bodyColor()]).toEqual(['Forgot Password', '']);
   });
 

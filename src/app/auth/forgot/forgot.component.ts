@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +15,8 @@ import { CommonService } from '../../shared/services/common.service';
 import { fieldErrorLine, hasContent } from '../../shared/validators/field-errors';
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
+import { injectFormRedraw } from '../../shared/helpers/form-redraw';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 
 export type ForgotFormGroup = FormGroup<{ username: FormControl<string | null> }>;
 
@@ -31,8 +32,8 @@ export class ForgotComponent implements OnInit {
   private readonly common = inject(CommonService);
   private readonly auth = inject(AuthService);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly redrawOnFormEvents = injectFormRedraw();
+  private readonly screen = injectScreenEntry({ title: 'Forgot Password', color: '', shown: () => this.form.reset() });
 
   protected form!: ForgotFormGroup;
 
@@ -42,17 +43,7 @@ export class ForgotComponent implements OnInit {
 
   ngOnInit(): void {
     this.form = new FormGroup({ username: new FormControl<string | null>('', Validators.required) });
-    // Touched marks and server texts change outside any template event; redraw for them too.
-    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.cdr.markForCheck());
-  }
-
-  ionViewWillEnter(): void {
-    this.common.setPageTitle('Forgot Password');
-    this.common.removeBodyColorAttr();
-  }
-
-  ionViewDidEnter(): void {
-    this.form.reset();
+    this.redrawOnFormEvents(this.form);
   }
 
   /** The line under the field, or null when none shows. */

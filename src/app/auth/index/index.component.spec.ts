@@ -13,6 +13,7 @@ import { FingerprintPort, KeyValuePort } from '../../shared/platform/ports';
 import { CommonService } from '../../shared/services/common.service';
 import { LocalStoreService } from '../../shared/services/local-store.service';
 import { IndexComponent } from './index.component';
+import { willEnter } from '../../../testing/screen-testing';
 
 @Component({ template: '' })
 class Blank {}
@@ -59,7 +60,7 @@ describe('IndexComponent', () => {
 
   it('shows the two ways in and, on entering, only sets title and colour', async () => {
     const { fixture, screen, common, fingerprint, navigate, http } = await setup();
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     await fixture.whenStable();
     const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.landing__actions a')].map((b) => b.textContent?.trim());
     expect(buttons).toEqual(['Get Started', 'Sign In']);

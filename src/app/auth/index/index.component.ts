@@ -3,8 +3,8 @@ import { Router, RouterLink } from '@angular/router';
 import { FingerprintPort } from '../../shared/platform/ports';
 import { AuthService, LoginResponse } from '../../shared/services/auth.service';
 import { LoaderService } from '../../shared/services/loader.service';
-import { PageChromeService } from '../../shared/services/page-chrome.service';
 import { ToastService } from '../../shared/services/toast.service';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { ApiError } from '../../shared/models/api';
 
 /** The landing screen: the two ways in, creating an account or signing in. */
@@ -16,7 +16,7 @@ import { ApiError } from '../../shared/models/api';
   imports: [RouterLink],
 })
 export class IndexComponent {
-  private readonly chrome = inject(PageChromeService);
+  private readonly screen = injectScreenEntry({ title: '', color: 'primary' });
   private readonly loader = inject(LoaderService);
   private readonly toasts = inject(ToastService);
   private readonly auth = inject(AuthService);
@@ -25,11 +25,6 @@ export class IndexComponent {
 
   /** The device's fingerprint login token, when one is handed to the screen. */
   fingerprintToken = '';
-
-  ionViewWillEnter(): void {
-    this.chrome.setPageTitle('');
-    this.chrome.setBodyColorAttr('primary');
-  }
 
   /** Fingerprint sign-in. Nothing on this screen starts it yet; it is kept ready for use. */
   loginWithFingerprint(): void {

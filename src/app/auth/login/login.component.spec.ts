@@ -12,6 +12,7 @@ import { provideFakePlatform } from '../../../testing/fakes';
 import { CommonService } from '../../shared/services/common.service';
 import { LocalStoreService } from '../../shared/services/local-store.service';
 import { LoginComponent, LoginFormGroup } from './login.component';
+import { didEnter, willEnter } from '../../../testing/screen-testing';
 
 @Component({ template: '' })
 class Blank {}
@@ -34,8 +35,8 @@ async function setup() {
   const fixture: ComponentFixture<LoginComponent> = TestBed.createComponent(LoginComponent);
   const screen = fixture.componentInstance;
   await fixture.whenStable();
-  screen.ionViewWillEnter();
-  screen.ionViewDidEnter();
+  willEnter(fixture);
+  didEnter(fixture);
   const form = (screen as unknown as { form: LoginFormGroup }).form;
   const http = TestBed.inject(HttpTestingController);
   const common = TestBed.inject(CommonService);
@@ -67,9 +68,9 @@ describe('LoginComponent', () => {
   });
 
   it('sets its title and drops the page colour each time it is about to be shown', async () => {
-    const { screen, common } = await setup();
+    const { screen, common, fixture } = await setup();
     common.setBodyColorAttr('primary');
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     expect(common.pageTitle()).toBe('Login');
     expect(common.bodyColor()).toBe('');
   });
@@ -201,11 +202,11 @@ describe('LoginComponent', () => {
   });
 
   it('each showing clears the form but keeps the code step', async () => {
-    const { type, submit, screen, form, lines } = await setup();
+    const { type, submit, screen, form, lines, fixture } = await setup();
     type('username', 'secure_member');
     type('password', 'Demo#2026');
     submit().flush({ message: '', errors: { username: ['Blocked'] }, two_fa: true }, { status: 422, statusText: 'Unprocessable' });
-    screen.ionViewDidEnter();
+    didEnter(fixture);
     expect(form.getRawValue()).toEqual({ username: null, password: null, auth_key: null });
     expect(Object.values(form.controls).some((c) => c.touched)).toBe(false);
     expect(await lines()).toEqual([]);

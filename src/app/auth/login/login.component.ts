@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,6 +18,8 @@ import { LocalStoreService } from '../../shared/services/local-store.service';
 import { ErrorLines, fieldErrorLine, hasContent, typedOrNull } from '../../shared/validators/field-errors';
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
+import { injectFormRedraw } from '../../shared/helpers/form-redraw';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 
 export type LoginFormGroup = FormGroup<{
   username: FormControl<string | null>;
@@ -51,7 +52,9 @@ export class LoginComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly redrawOnFormEvents = injectFormRedraw();
+  // A fresh form on every showing; the code step stays on once it was turned on.
+  private readonly screen = injectScreenEntry({ title: 'Login', color: '', shown: () => this.form.reset() });
   private readonly destroyRef = inject(DestroyRef);
 
   protected form!: LoginFormGroup;
@@ -72,18 +75,7 @@ export class LoginComponent implements OnInit {
       auth_key: new FormControl<string | null>(''),
     });
     this.codeStep.set(false);
-    // Touched marks and server texts change outside any template event; redraw for them too.
-    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.cdr.markForCheck());
-  }
-
-  ionViewWillEnter(): void {
-    this.common.setPageTitle('Login');
-    this.common.removeBodyColorAttr();
-  }
-
-  ionViewDidEnter(): void {
-    // A fresh form on every showing; the code step stays on once it was turned on.
-    this.form.reset();
+    this.redrawOnFormEvents(this.form);
   }
 
   /** The line under a field, or null when none shows. */

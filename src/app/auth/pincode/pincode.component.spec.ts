@@ -13,6 +13,7 @@ import { HapticsPort, KeyValuePort } from '../../shared/platform/ports';
 import { CommonService } from '../../shared/services/common.service';
 import { LocalStoreService } from '../../shared/services/local-store.service';
 import { PinBox, PincodeComponent } from './pincode.component';
+import { willEnter } from '../../../testing/screen-testing';
 
 @Component({ template: '' })
 class Blank {}
@@ -39,7 +40,7 @@ async function setup(pinToken: string | null = 'OX-XbrFslcGioyl-device') {
   const fixture = TestBed.createComponent(PincodeComponent);
   const screen = fixture.componentInstance;
   await fixture.whenStable();
-  screen.ionViewWillEnter();
+  willEnter(fixture);
   await fixture.whenStable();
   const http = TestBed.inject(HttpTestingController);
   const sent = () => http.match((r) => r.url.endsWith('auth/login'));

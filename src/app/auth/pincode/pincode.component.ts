@@ -10,6 +10,7 @@ import { ApiError } from '../../shared/models/api';
 import { HapticsPort } from '../../shared/platform/ports';
 import { AuthService, LoginResponse, PinLoginForm } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { DeviceStorage } from '../../shared/services/device-storage';
 
 export type PinBox = 'a' | 'b' | 'c' | 'd';
@@ -38,6 +39,7 @@ export class PincodeComponent implements OnInit {
   private readonly deviceStorage = inject(DeviceStorage);
   private readonly haptics = inject(HapticsPort);
   private readonly router = inject(Router);
+  private readonly screen = injectScreenEntry({ title: '', color: 'primary', load: () => this.entered() });
 
   protected readonly boxes = PIN_BOXES;
   protected readonly digitKeys = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
@@ -67,11 +69,9 @@ export class PincodeComponent implements OnInit {
     this.form = new FormGroup({ two_factor_code: new FormControl('', { nonNullable: true }) });
   }
 
-  ionViewWillEnter(): void {
+  private entered(): void {
     // The PIN sign-in is not offered in this build: every visit is handed on to the login screen.
     this.openLogin();
-    this.common.setPageTitle('');
-    this.common.setBodyColorAttr('primary');
     this.active.set('a');
     this.deviceStorage.get(environment.pinCodeKey).then(
       (token) => {

@@ -9,6 +9,7 @@ import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
 import { provideFakePlatform } from '../../../testing/fakes';
 import { CommonService } from '../../shared/services/common.service';
 import { LinedField, RegisterComponent, RegisterFormGroup, buildRegisterForm, registerErrorLine } from './register.component';
+import { didEnter, willEnter } from '../../../testing/screen-testing';
 
 type Field = keyof RegisterFormGroup['controls'];
 
@@ -79,8 +80,8 @@ async function setup() {
   const fixture = TestBed.createComponent(RegisterComponent);
   const screen = fixture.componentInstance;
   await fixture.whenStable();
-  screen.ionViewWillEnter();
-  screen.ionViewDidEnter();
+  willEnter(fixture);
+  didEnter(fixture);
   const form = (screen as unknown as { form: RegisterFormGroup }).form;
   const http = TestBed.inject(HttpTestingController);
   const fillValid = () => {
@@ -101,9 +102,9 @@ describe('RegisterComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('sets its title and drops the page colour each time it is about to be shown', async () => {
-    const { screen, common } = await setup();
+    const { screen, common, fixture } = await setup();
     common.setBodyColorAttr('primary');
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     expect([common.pageTitle(), common.bodyColor()]).toEqual(['Register', '']);
   });
 
@@ -140,7 +141,7 @@ describe('RegisterComponent', () => {
   });
 
   it('sends untouched fields as null, then clears the form and opens the login screen on "login"', async () => {
-    const { screen, form, fillValid, sent, common, router } = await setup();
+    const { screen, form, fillValid, sent, common, router, fixture } = await setup();
     const navigate = vi.spyOn(router, 'navigateByUrl');
     fillValid();
     screen.onTermsChange(new CustomEvent('ionChange', { detail: { checked: true } }));
@@ -164,7 +165,7 @@ describe('RegisterComponent', () => {
     expect(Object.values(form.getRawValue()).every((v) => v === null)).toBe(true);
     expect(navigate).toHaveBeenCalledWith('/auth/login');
     // The tick stays, as it does across every later showing.
-    screen.ionViewDidEnter();
+    didEnter(fixture);
     expect(screen.terms()).toBe(true);
   });
 

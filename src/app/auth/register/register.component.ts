@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +17,8 @@ import { ErrorLines, breaksDeviceRules, fieldErrorLine, typedOrNull } from '../.
 import { MUST_MATCH, MustMatch } from '../../shared/validators/must-match';
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
+import { injectFormRedraw } from '../../shared/helpers/form-redraw';
+import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 
 /** 8 to 15 Latin letters, digits, "_" or "-", matched against the whole value. */
 export const USERNAME_PATTERN = /^[A-Za-z0-9_-]{8,15}$/;
@@ -87,8 +88,8 @@ export class RegisterComponent implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly redrawOnFormEvents = injectFormRedraw();
+  private readonly screen = injectScreenEntry({ title: 'Register', color: '', shown: () => this.form.reset() });
 
   protected form!: RegisterFormGroup;
   /** The terms flag; the screen never clears it, so it outlives a registration and later showings. */
@@ -101,17 +102,7 @@ export class RegisterComponent implements OnInit {
   ngOnInit(): void {
     this.form = buildRegisterForm();
     this.terms.set(false);
-    // Touched marks and server texts change outside any template event; redraw for them too.
-    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.cdr.markForCheck());
-  }
-
-  ionViewWillEnter(): void {
-    this.common.setPageTitle('Register');
-    this.common.removeBodyColorAttr();
-  }
-
-  ionViewDidEnter(): void {
-    this.form.reset();
+    this.redrawOnFormEvents(this.form);
   }
 
   errorLine(field: LinedField): string | null {

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FakeClipboard } from '../../../testing/fakes';
-import { configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, willEnter, willLeave } from '../../../testing/screen-testing';
 import { ClipboardPort } from '../../shared/platform/ports';
 import { memberRoutes } from '../member-routing';
 import { BnbDepositComponent } from '../bnb-deposit/bnb-deposit.component';
@@ -190,18 +190,18 @@ describe.each(CASES)('$name deposit screen', (c) => {
   });
 
   it('leaving stops the poll and aborts its checks; coming back takes new settings and polls with the new balance', async () => {
-    const { http, screen, answerSettings, settingsRequest, router, common } = await open();
+    const { http, screen, answerSettings, settingsRequest, router, common, fixture } = await open();
     const navigate = vi.spyOn(router, 'navigate');
     answerSettings();
     vi.advanceTimersByTime(POLL_MS);
     const [pending] = http.match(isCheck);
-    screen.ionViewWillLeave();
+    willLeave(fixture);
     expect(pending.cancelled).toBe(true);
     vi.advanceTimersByTime(POLL_MS * 10);
     http.expectNone(isCheck);
     expect(navigate).not.toHaveBeenCalled();
 
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     settingsRequest().flush({ settings: { ...c.settings, wallet_balance: '2475.75' } });
     if (c.config.startPaymentCheckFirst) http.expectOne(isStart).flush({});
     vi.advanceTimersByTime(POLL_MS);
@@ -211,11 +211,11 @@ describe.each(CASES)('$name deposit screen', (c) => {
 
   it('leaving while the settings are on their way hides the loader, and destroying the screen ends the poll', async () => {
     const { http, screen, fixture, common, answerSettings, settingsRequest } = await open();
-    screen.ionViewWillLeave();
+    willLeave(fixture);
     expect(settingsRequest().cancelled).toBe(true);
     expect(common.loader().visible).toBe(false);
 
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     answerSettings();
     fixture.destroy();
     vi.advanceTimersByTime(POLL_MS * 3);
@@ -257,10 +257,10 @@ describe.each(CASES)('$name deposit screen', (c) => {
   });
 
   it(c.config.clearOnEnter ? 'entering again empties the address and QR picture until new settings arrive' : 'entering again keeps the address and QR picture until new settings arrive', async () => {
-    const { screen, text, qr, answerSettings, settingsRequest } = await open();
+    const { screen, text, qr, answerSettings, settingsRequest, fixture } = await open();
     answerSettings();
-    screen.ionViewWillLeave();
-    screen.ionViewWillEnter();
+    willLeave(fixture);
+    willEnter(fixture);
     expect(text('deposit-address')).toBe(c.config.clearOnEnter ? '' : c.settings[addressKey]);
     expect(qr()).toBe(c.config.clearOnEnter ? null : c.settings['qr_code']);
     settingsRequest().flush({ settings: { ...c.settings, [addressKey]: 'fresh-address', qr_code: 'data:image/png;base64,Rg==' } });

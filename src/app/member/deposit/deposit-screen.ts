@@ -106,7 +106,7 @@ export abstract class DepositScreen {
   private readonly clipboard = inject(ClipboardPort);
   private readonly router = inject(Router);
   // The config is a field of the subclass, set after this initialiser: it is read when entering.
-  private readonly screen = injectScreenEntry({ title: 'Purchase DAI', color: '', load: () => this.loadSettings() });
+  private readonly screen = injectScreenEntry({ title: 'Purchase DAI', color: '', load: () => this.entered(), leave: () => this.loader.release() });
   private readonly settingsLoad = this.screen.slot();
   private readonly checkStart = this.screen.slot();
   private readonly poll = this.screen.slot();
@@ -118,14 +118,9 @@ export abstract class DepositScreen {
   readonly polling = this.poll.busy;
   private settings: DepositSettings | null = null;
 
-  ionViewWillEnter(): void {
+  private entered(): void {
     if (this.config.clearOnEnter) this.forgetSettings();
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
-    this.loader.release();
+    this.loadSettings();
   }
 
   copyAddress(): void {

@@ -11,7 +11,7 @@ import { TransactionItemComponent } from '../../shared/components/transaction-it
 import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
 import { Transaction } from '../../shared/models/transaction';
-import { MEMBER, configureScreenTest } from '../../../testing/screen-testing';
+import { configureScreenTest, MEMBER, willEnter, willLeave } from '../../../testing/screen-testing';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { FinancesComponent, TYPE_ENTRIES, walletEntries } from './finances.component';
@@ -80,7 +80,7 @@ describe('FinancesComponent', () => {
   const page = (items: Transaction[], pageCount: number, totalCount = items.length) => ({ items, _meta: { pageCount, totalCount } });
 
   async function enter(): Promise<void> {
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     await render();
   }
 
@@ -96,7 +96,7 @@ describe('FinancesComponent', () => {
       expect(el('[data-testid=load-more]')).toBeNull();
       expect(el('[data-testid=finances-loading]')).toBeNull();
 
-      screen.ionViewWillLeave();
+      willLeave(fixture);
       await enter();
       for (const n of [1, 2, 3]) {
         req = nextRequest();
@@ -344,14 +344,14 @@ describe('FinancesComponent', () => {
     it('aborts the page under way on leaving, also when the screen is shown again at once', async () => {
       await enter();
       const late = nextRequest();
-      screen.ionViewWillLeave();
+      willLeave(fixture);
       expect(late.cancelled).toBe(true);
       await render();
       expect(shownCount()).toBe(0);
 
       await enter();
       const fresh = nextRequest();
-      screen.ionViewWillLeave();
+      willLeave(fixture);
       await enter();
       expect(fresh.cancelled).toBe(true);
       await render();
@@ -364,7 +364,7 @@ describe('FinancesComponent', () => {
     it('stops answering the refresh signal when left', async () => {
       await enter();
       nextRequest().flush(page(rows(1), 1));
-      screen.ionViewWillLeave();
+      willLeave(fixture);
       common.doRefreshComponent();
       http.expectNone(isList);
       await enter();

@@ -8,7 +8,7 @@ import { sameCode } from '../../../environments/code-sets';
 import { environment } from '../../../environments/environment';
 import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
-import { fetchListPage } from '../../shared/helpers/load-slot';
+import { LoadMoreList } from '../../shared/helpers/auto-paged-list';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
 import { SessionWallets } from '../../shared/models/session-user';
@@ -69,27 +69,28 @@ export class FinancesComponent {
   private readonly common = inject(CommonService);
   private readonly auth = inject(AuthService);
   private readonly transactions = inject(TransactionService);
-  private readonly screen = injectScreenEntry({ title: 'Finances', color: 'white', load: () => this.start() });
-  /** The page under way; a newer list (entry, pull, filter choice) or leaving drops its answer. */
-  private readonly pageLoad = this.screen.slot();
+  private readonly screen = injectScreenEntry({ title: 'Finances', color: 'white', load: () => this.start(), leave: () => this.left() });
+  /** The pages of this list; a newer list (entry, pull, filter choice) or leaving drops a late page. */
+  private readonly list = new LoadMoreList<Transaction>(
+    this.screen.slot(),
+    (page) => this.transactions.getWithFilters(page, this.wallet().value, this.type().value),
+    {
+      settled: () => this.common.closeRefreshComponent(),
+      failed: () => this.common.showToastAlert('error', 'Failed to load finances'),
+    },
+  );
 
   protected readonly walletEntries = computed(() => walletEntries(this.auth.user()?.wallets));
   protected readonly typeEntries = TYPE_ENTRIES;
 
   protected readonly wallet = signal<FilterEntry>(ALL_WALLETS);
   protected readonly type = signal<FilterEntry>(ALL_FINANCES);
-  protected readonly rows = signal<Transaction[]>([]);
-  protected readonly page = signal(1);
-  protected readonly pageCount = signal(1);
-  protected readonly totalCount = signal(0);
-  protected readonly loading = this.pageLoad.busy;
-  /** A page whose request failed; "Load More" asks for it again. */
-  protected readonly failedPage = signal<number | null>(null);
+  protected readonly rows = this.list.rows;
+  protected readonly loading = this.list.loading;
   protected readonly walletSheetOpen = signal(false);
   protected readonly typeSheetOpen = signal(false);
 
-  protected readonly morePages = computed(() => this.page() < this.pageCount());
-  protected readonly showLoadMore = computed(() => !this.loading() && (this.failedPage() !== null || this.morePages()));
+  protected readonly showLoadMore = this.list.canLoadMore;
 
   /** Rows that match every filter set, compared as text; rows of an earlier choice stay hidden. */
   protected readonly shownRows = computed(() => {
@@ -98,39 +99,31 @@ export class FinancesComponent {
     return this.rows().filter((row) => (wallet === '' || sameCode(row.wallet_id, wallet)) && (type === '' || sameCode(row.type_id, type)));
   });
   /** A list that answered with nothing for the filters chosen says so instead of staying blank. */
-  protected readonly showEmpty = computed(() => !this.loading() && this.failedPage() === null && this.shownRows().length === 0);
+  protected readonly showEmpty = computed(() => !this.loading() && this.list.failedPage() === null && this.shownRows().length === 0);
 
   constructor() {
     addIcons({ chevronDown });
   }
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
-    this.rows.set([]);
-    this.page.set(1);
-    this.failedPage.set(null);
+  private left(): void {
+    this.list.clear();
     this.walletSheetOpen.set(false);
     this.typeSheetOpen.set(false);
   }
 
   loadMore(): void {
-    if (this.loading()) return;
-    this.loadPage(this.failedPage() ?? this.page() + 1);
+    this.list.loadMore();
   }
 
   chooseWallet(entry: FilterEntry): void {
     this.wallet.set(entry);
-    this.restartList();
+    this.list.start();
     this.walletSheetOpen.set(false);
   }
 
   chooseType(entry: FilterEntry): void {
     this.type.set(entry);
-    this.restartList();
+    this.list.start();
     this.typeSheetOpen.set(false);
   }
 
@@ -146,35 +139,6 @@ export class FinancesComponent {
   private start(): void {
     this.wallet.set(ALL_WALLETS);
     this.type.set(ALL_FINANCES);
-    this.pageCount.set(1);
-    this.restartList();
-  }
-
-  private restartList(): void {
-    this.rows.set([]);
-    this.page.set(1);
-    this.failedPage.set(null);
-    this.loadPage(1);
-  }
-
-  private loadPage(n: number): void {
-    this.failedPage.set(null);
-    this.pageLoad.run(
-      fetchListPage((page) => this.transactions.getWithFilters(page, this.wallet().value, this.type().value), n),
-      {
-        next: (answer) => {
-          this.common.closeRefreshComponent();
-          this.rows.update((rows) => rows.concat(answer.items));
-          this.pageCount.set(answer.pageCount);
-          this.totalCount.set(answer.totalCount);
-          this.page.set(n);
-        },
-        error: () => {
-          this.common.closeRefreshComponent();
-          this.failedPage.set(n);
-          this.common.showToastAlert('error', 'Failed to load finances');
-        },
-      },
-    );
+    this.list.start();
   }
 }

@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { provideScreenRoute } from '../../../testing/screen-testing';
+import { provideScreenRoute, willEnter, willLeave } from '../../../testing/screen-testing';
 import { makeToken } from '../../../testing/tokens';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
@@ -95,7 +95,7 @@ describe('HomeComponent', () => {
   }
 
   async function enter(): Promise<void> {
-    home.ionViewWillEnter();
+    willEnter(fixture);
     await settle();
   }
 
@@ -171,7 +171,7 @@ describe('HomeComponent', () => {
       await settle();
       closed.mockClear();
 
-      home.ionViewWillLeave();
+      willLeave(fixture);
       await enter();
       http.expectOne(STATS_URL).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
       await settle();
@@ -250,7 +250,7 @@ describe('HomeComponent', () => {
     common.closeRefreshComponent();
     http.expectNone(STATS_URL);
 
-    home.ionViewWillLeave();
+    willLeave(fixture);
     common.doRefreshComponent();
     http.expectNone(STATS_URL);
 
@@ -337,7 +337,7 @@ describe('HomeComponent', () => {
     el('[data-testid=rentals-plus]')?.click();
     expect(go).toHaveBeenLastCalledWith('/member/invest');
 
-    home.ionViewWillLeave();
+    willLeave(fixture);
     await enter();
     http.expectOne(STATS_URL).flush(answer({ investments: [] }));
     await settle();

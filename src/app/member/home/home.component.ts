@@ -75,7 +75,7 @@ export class HomeComponent implements OnInit, OnDestroy {
   private readonly slides = inject(HomeSlides);
   private readonly injector = inject(Injector);
   private readonly restartOnce = injectRestartOnce();
-  private readonly screen = injectScreenEntry({ title: 'Dashboard', color: 'white', load: () => this.loadDashboard() });
+  private readonly screen = injectScreenEntry({ title: 'Dashboard', color: 'white', load: () => this.entered() });
   /**
    * The dashboard request. It is not tied to the visit: its answer is handled even when the member
    * was sent on to Rent DAI meanwhile. A newer load (a pull) drops the older one.
@@ -109,14 +109,9 @@ export class HomeComponent implements OnInit, OnDestroy {
     this.restarting = this.restartOnce();
   }
 
-  ionViewWillEnter(): void {
+  private entered(): void {
     // The restart throws this screen away; its figures would never be seen.
-    if (this.restarting) return;
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
+    if (!this.restarting) this.loadDashboard();
   }
 
   ngOnDestroy(): void {

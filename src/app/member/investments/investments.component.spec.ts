@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslatePipe } from '@ngx-translate/core';
-import { configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, willEnter, willLeave } from '../../../testing/screen-testing';
 import { MainModalComponent } from '../../overlays/main-modal.component';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { GaugeComponent } from '../../shared/components/gauge/gauge.component';
@@ -69,7 +69,7 @@ describe('InvestmentsComponent', () => {
   };
 
   it('pages 45 rentals one after another without a press, each asked when the one before answered', () => {
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     expect(common.pageTitle()).toBe('Rents');
     expect(common.bodyColor()).toBe('');
     // Before the first answer the DAI amount viewer itself shows "-".
@@ -92,7 +92,7 @@ describe('InvestmentsComponent', () => {
   });
 
   it('each card carries its status look, the gauge of its percentage, the amount and the time, in the order received', () => {
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     http.expectOne(isStats).flush({ stats: {} });
     nextPage().flush(page([...rentals(1, { status_id: '3', earning_percentage: 0, net_amount: '50.00' }), ...rentals(1, { status_id: 2, earning_percentage: 100 })], 1));
     const [first, second] = cards();
@@ -105,16 +105,16 @@ describe('InvestmentsComponent', () => {
   });
 
   it('leaving while page 2 is under way drops its answer and asks no page 3; coming back starts from page 1 and keeps the total', () => {
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     http.expectOne(isStats).flush({ stats: { investments: '900.00' } });
     nextPage().flush(page(rentals(20), 3));
     const second = nextPage();
-    screen.ionViewWillLeave();
+    willLeave(fixture);
     expect(second.cancelled).toBe(true);
     http.expectNone(isPage);
     expect(cards()).toHaveLength(0);
 
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     expect(total()).toBe('900.00 DAI');
     http.expectOne(isStats).flush({ message: 'down' }, { status: 500, statusText: 'Error' });
     expect(total()).toBe('900.00 DAI');
@@ -123,7 +123,7 @@ describe('InvestmentsComponent', () => {
   });
 
   it('a failed page tells "Failed to load investments", keeps what arrived, and "Try again" goes on from that page', () => {
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     http.expectOne(isStats).flush({ stats: {} });
     nextPage().flush(page(rentals(20), 3));
     nextPage().flush({ message: 'down' }, { status: 500, statusText: 'Error' });
@@ -149,7 +149,7 @@ describe('InvestmentsComponent', () => {
 
     beforeEach(() => {
       vi.useFakeTimers();
-      screen.ionViewWillEnter();
+      willEnter(fixture);
       http.expectOne(isStats).flush({ stats: {} });
       nextPage().flush(page([...rentals(1, { id: 71, identifier: 'RC-00071' }), ...rentals(1, { id: 72, identifier: 'RC-00072' })], 1));
     });
@@ -196,14 +196,14 @@ describe('InvestmentsComponent', () => {
       http.expectOne(isDetail).flush({ items: [] });
       vi.advanceTimersByTime(DETAIL_DELAY_MS);
       expect(common.modal().visible).toBe(true);
-      screen.ionViewWillLeave();
+      willLeave(fixture);
       expect(common.modal().visible).toBe(false);
     });
 
     it('leaving before the modal opened drops the detail and its loader', () => {
       cards()[0].click();
       http.expectOne(isDetail).flush({ items: [] });
-      screen.ionViewWillLeave();
+      willLeave(fixture);
       expect(common.loader().visible).toBe(false);
       vi.advanceTimersByTime(DETAIL_DELAY_MS * 2);
       expect(common.modal().visible).toBe(false);

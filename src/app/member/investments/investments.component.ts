@@ -56,7 +56,7 @@ export class InvestmentsComponent {
   private readonly profile = inject(ProfileService);
   private readonly investments = inject(InvestmentService);
   private readonly transactions = inject(TransactionService);
-  private readonly screen = injectScreenEntry({ title: 'Rents', color: '', load: () => this.load() });
+  private readonly screen = injectScreenEntry({ title: 'Rents', color: '', load: () => this.load(), leave: () => this.left() });
   private readonly totalLoad = this.screen.slot();
   private readonly detailLoad = this.screen.slot();
   private readonly loader = injectScreenLoader();
@@ -82,14 +82,9 @@ export class InvestmentsComponent {
     });
   }
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
+  private left(): void {
     this.dropDetail();
     this.closeDetail();
-    this.screen.leave();
     this.list.clear();
   }
 

@@ -19,12 +19,4 @@ import { AuthService } from '../../shared/services/auth.service';
 export class LogoutComponent {
   private readonly auth = inject(AuthService);
   private readonly screen = injectScreenEntry({ title: 'Logout', color: 'white', load: () => this.auth.logout() });
-
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
-  }
 }

@@ -4,7 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
-import { configureScreenTest, enterScreen, settle } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, settle, willEnter, willLeave } from '../../../testing/screen-testing';
 import { RichTextComponent } from '../../shared/components/rich-text/rich-text.component';
 import { NewsItem } from '../../shared/models/news-item';
 import { CommonService } from '../../shared/services/common.service';
@@ -47,7 +47,7 @@ describe('NotificationComponent', () => {
 
   it('shows the untranslated placeholder title and the loading line until the answer', async () => {
     await open({ id: '7' });
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     await render();
     expect(common.pageTitle()).toBe('Notifications');
     expect(el('[data-testid=notification-title]')?.textContent?.trim()).toBe('Notification Details');
@@ -71,7 +71,7 @@ describe('NotificationComponent', () => {
     ['a fine one (no flag)', '7', { items: [{ ...NOTICE, is_expired: undefined }] }, null, null],
   ])('%s', async (_name, id, reply, opened, toast) => {
     await open(id === null ? {} : { id });
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     if (reply !== null) answer(reply);
     else http.expectNone(isView);
     await render();
@@ -82,7 +82,7 @@ describe('NotificationComponent', () => {
 
   it('a fine one shows its title and its message as safe rich text, and "Back" leads to the list', async () => {
     await open({ id: '7' });
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     answer({ items: [{ ...NOTICE, message: '<p>Down <b>Sunday</b>.</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }] });
     await render();
     expect(el('[data-testid=notification-title]')?.textContent?.trim()).toBe('Maintenance window');
@@ -100,12 +100,12 @@ describe('NotificationComponent', () => {
 
   it('an answer after the member left sends nobody anywhere; entering again asks again', async () => {
     await open({ id: '7' });
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     const late = http.expectOne(isView);
-    screen.ionViewWillLeave();
+    willLeave(fixture);
     expect(late.cancelled).toBe(true);
 
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     await render();
     expect(el('[data-testid=notification-loading]')).not.toBeNull();
     answer({ items: [NOTICE] });

@@ -39,14 +39,6 @@ export class NotificationComponent {
   protected readonly loading = signal(true);
   protected readonly listPath = NOTIFICATIONS_PATH;
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
-  }
-
   protected back(event: Event): void {
     event.preventDefault();
     this.open(NOTIFICATIONS_PATH);

@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
-import { configureScreenTest, enterScreen, onlyRequest, settle } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, onlyRequest, settle, willEnter, willLeave } from '../../../testing/screen-testing';
 import { NotificationItemComponent } from '../../shared/components/notification-item/notification-item.component';
 import { NewsItem } from '../../shared/models/news-item';
 import { CommonService } from '../../shared/services/common.service';
@@ -48,7 +48,7 @@ describe('NotificationsComponent', () => {
   const foot = () => (el('[data-testid=load-more]') ? 'Load More' : el('[data-testid=notifications-loading]') ? 'loading' : 'none');
 
   async function enter(): Promise<void> {
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     await render();
   }
 
@@ -114,7 +114,7 @@ describe('NotificationsComponent', () => {
     await render();
     screen.loadMore();
     const late = nextRequest();
-    screen.ionViewWillLeave();
+    willLeave(fixture);
     expect(late.cancelled).toBe(true);
     await render();
     expect(rowCount()).toBe(0);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Rank, RankPrice } from '../../shared/models/rank';
-import { MEMBER, configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, MEMBER, willEnter, willLeave } from '../../../testing/screen-testing';
 import { makeToken } from '../../../testing/tokens';
 import { PaymentConfirmationComponent, findRank, rankPrice } from './payment-confirmation.component';
 
@@ -155,22 +155,22 @@ describe('PaymentConfirmationComponent', () => {
   });
 
   it('the chosen wallet is kept when the screen is shown again', async () => {
-    const { answer, pick, screen, select, price } = await setup('1');
+    const { answer, pick, screen, select, price, fixture } = await setup('1');
     await answer([rank(1)]);
     await pick('5');
-    screen.ionViewWillLeave();
-    screen.ionViewWillEnter();
+    willLeave(fixture);
+    willEnter(fixture);
     await answer([rank(1)]);
     expect(select().value).toBe('5');
     expect(price()).toBe('D1');
   });
 
   it('a kept wallet that the rank no longer offers gives way to the first one, so the list shows the wallet that pays', async () => {
-    const { answer, pick, screen, select, price, http } = await setup('1');
+    const { answer, pick, screen, select, price, http, fixture } = await setup('1');
     await answer([rank(1)]);
     await pick('3');
-    screen.ionViewWillLeave();
-    screen.ionViewWillEnter();
+    willLeave(fixture);
+    willEnter(fixture);
     await answer([rank(1, { wallets: [CONTRIBUTION, DAI] })]);
     expect(select().value).toBe('5');
     expect(price()).toBe('D1');

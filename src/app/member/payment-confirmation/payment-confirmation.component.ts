@@ -46,7 +46,7 @@ export class PaymentConfirmationComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly rankService = inject(RankService);
-  private readonly screen = injectScreenEntry({ title: 'Confirm Payment', color: 'white', load: () => this.loadRank() });
+  private readonly screen = injectScreenEntry({ title: 'Confirm Payment', color: 'white', load: () => this.loadRank(), leave: () => this.left() });
   /** The list and the wait after it; leaving drops both. */
   private readonly ranksLoad = this.screen.slot();
   private readonly purchase = injectRankPurchase();
@@ -67,13 +67,8 @@ export class PaymentConfirmationComponent {
     addIcons({ chevronDown });
   }
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
+  private left(): void {
     if (this.ranksLoad.busy() && !this.purchase.busy()) this.common.hideLoading();
-    this.screen.leave();
   }
 
   choose(code: string): void {

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Injector, OnInit, WritableSignal, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, WritableSignal, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,10 +9,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline, pencil } from 'ionicons/icons';
-import { Observable, merge } from 'rxjs';
+import { Observable } from 'rxjs';
 import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { injectTabPages } from '../../shared/components/tab-pages/tab-pages';
+import { injectFormRedraw } from '../../shared/helpers/form-redraw';
 import { qrPicture } from '../../shared/helpers/media-url';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
@@ -67,12 +67,11 @@ export class ProfileComponent implements OnInit {
   private readonly profile = inject(ProfileService);
   private readonly files = inject(FileChooserPort);
   private readonly document = inject(DOCUMENT);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly redrawOnFormEvents = injectFormRedraw();
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
-  private readonly screen = injectScreenEntry({ title: 'Profile', color: '', load: () => this.load() });
+  private readonly screen = injectScreenEntry({ title: 'Profile', color: '', load: () => this.load(), leave: () => this.sheetOpen.set(false) });
   private readonly walletLoad = this.screen.slot();
   private readonly twoFaLoad = this.screen.slot();
   private readonly affiliateLoad = this.screen.slot();
@@ -118,21 +117,8 @@ export class ProfileComponent implements OnInit {
     this.enableForm = new FormGroup({ auth_key: code(true) });
     this.disableForm = new FormGroup({ two_fa_code: code(true) });
     this.loginDisableForm = new FormGroup({ two_fa_code: code(true) });
-    // Touched marks and server texts change outside any template event; redraw for them too.
-    const forms = [this.profileForm, this.addressForm, this.enableForm, this.disableForm, this.loginDisableForm];
-    merge(...forms.map((form) => form.events))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.cdr.markForCheck());
+    this.redrawOnFormEvents(this.profileForm, this.addressForm, this.enableForm, this.disableForm, this.loginDisableForm);
     afterNextRender({ write: () => this.buildPages() }, { injector: this.injector });
-  }
-
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
-    this.sheetOpen.set(false);
   }
 
   // Field lines.

@@ -6,7 +6,7 @@ import { ChoiceSheetComponent } from '../../shared/components/choice-sheet/choic
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { Rank, RankPrice } from '../../shared/models/rank';
 import { AuthService } from '../../shared/services/auth.service';
-import { MEMBER, configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, MEMBER, willEnter } from '../../../testing/screen-testing';
 import { makeToken } from '../../../testing/tokens';
 import { RanksComponent, rankAction, walletLabel } from './ranks.component';
 
@@ -124,9 +124,9 @@ describe('RanksComponent', () => {
   });
 
   it('a failed load keeps the ranks shown and hides the loader', async () => {
-    const { screen, http, common, all, answer, render } = await setup();
+    const { screen, http, common, all, answer, render, fixture } = await setup();
     await answer(http.expectOne(isRanks), [rank(1), rank(2)]);
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     http.expectOne(isRanks).flush({ message: 'down' }, { status: 500, statusText: 'Error' });
     await render();
     expect(common.toast()).toMatchObject({ type: 'error', text: 'Failed to load ranks' });

@@ -68,7 +68,7 @@ export class RanksComponent {
   private readonly auth = inject(AuthService);
   private readonly rankService = inject(RankService);
   private readonly translate = inject(TranslateService);
-  private readonly screen = injectScreenEntry({ title: 'Zido Rizi', color: '', load: () => this.loadRanks() });
+  private readonly screen = injectScreenEntry({ title: 'Zido Rizi', color: '', load: () => this.loadRanks(), leave: () => this.left() });
   private readonly ranksLoad = this.screen.slot();
   private readonly purchase = injectRankPurchase();
 
@@ -95,14 +95,9 @@ export class RanksComponent {
 
   protected readonly ownRank = computed(() => this.auth.user()?.rank);
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
+  private left(): void {
     // A load cut short by leaving would leave its loader up.
     if (this.ranksLoad.busy() && !this.purchase.busy()) this.common.hideLoading();
-    this.screen.leave();
     this.walletSheetOpen.set(false);
   }
 

@@ -6,6 +6,7 @@ import { InvestComponent } from '../invest/invest.component';
 import { RentBtcComponent } from '../rent-btc/rent-btc.component';
 import { RentScreen } from './rent-screen';
 import { balanceText, enter, isRental, isWallet } from '../../../testing/rent-testing';
+import { willEnter, willLeave } from '../../../testing/screen-testing';
 
 interface Case {
   name: string;
@@ -42,7 +43,7 @@ describe.each(CASES)('$name screen', (c) => {
   it('sets its title, clears the body colour and shows "-" until the balance arrives', async () => {
     const { fixture, http, common } = await enter(c.component);
     common.setBodyColorAttr('white');
-    fixture.componentInstance.ionViewWillEnter();
+    willEnter(fixture);
     expect(common.pageTitle()).toBe(c.title);
     expect(common.bodyColor()).toBe('');
     expect(balanceText(fixture)).toBe('-');
@@ -123,8 +124,8 @@ describe.each(CASES)('$name screen', (c) => {
   it('a failed balance load tells so and keeps the balance shown before', async () => {
     const { fixture, screen, http, common } = await enter(c.component);
     http.expectOne(isWallet).flush({ wallet: { balance: '500.00' } });
-    screen.ionViewWillLeave();
-    screen.ionViewWillEnter();
+    willLeave(fixture);
+    willEnter(fixture);
     http.expectOne(isWallet).flush({ message: 'down' }, { status: 500, statusText: 'Error' });
     expect(common.toast()).toMatchObject({ type: 'error', text: 'Failed to Load Balance' });
     expect(balanceText(fixture)).toContain('500.00');

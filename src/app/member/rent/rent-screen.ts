@@ -84,14 +84,6 @@ export abstract class RentScreen {
   readonly sending = signal(false);
   readonly amount = toSignal(this.form.controls.amount.valueChanges, { initialValue: this.form.controls.amount.value });
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
-  }
-
   rentNow(): void {
     if (this.sending()) return;
     const amount = this.form.controls.amount.value;

@@ -97,14 +97,6 @@ export class SecurityComponent implements OnInit {
     );
   }
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
-  }
-
   // The PIN entry.
 
   /** Keeps what the box shows in step with the PIN texts as it is typed. */

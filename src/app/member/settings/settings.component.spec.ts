@@ -8,6 +8,7 @@ import { makeToken } from '../../../testing/tokens';
 import { ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
+import { PageChromeService } from '../../shared/services/page-chrome.service';
 import { FALLBACK_LANGUAGE, SettingsComponent, languageName } from './settings.component';
 
 const LANGUAGES = [
@@ -66,7 +67,7 @@ describe('SettingsComponent', () => {
     await open();
     expect(common.loader().visible).toBe(true);
     http.expectOne(isUrl('site/languages')).flush(LANGUAGES);
-    const title = vi.spyOn(common, 'setPageTitle');
+    const title = vi.spyOn(TestBed.inject(PageChromeService), 'setPageTitle');
     http.expectOne(isUrl('user/access-token')).flush({ token: makeToken({ ...MEMBER, language: 'de-de' }) });
     await render();
     expect(TestBed.inject(AuthService).user()?.language).toBe('de-de');

@@ -53,7 +53,7 @@ export class SettingsComponent implements OnInit {
   private readonly site = inject(SiteService);
   private readonly translate = inject(TranslateService);
 
-  private readonly screen = injectScreenEntry({ title: 'Settings', color: '', load: () => this.refresh() });
+  private readonly screen = injectScreenEntry({ title: 'Settings', color: '', load: () => this.refresh(), leave: () => this.left() });
   private readonly refreshLoad = this.screen.slot();
   private readonly languagesLoad = injectLoadSlot();
 
@@ -88,14 +88,9 @@ export class SettingsComponent implements OnInit {
     });
   }
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
+  private left(): void {
     // A refresh dropped on leaving must not leave its loader up.
     if (this.refreshLoad.busy()) this.common.hideLoading();
-    this.screen.leave();
     this.sheetOpen.set(false);
   }
 

@@ -9,6 +9,7 @@ import { provideFakePlatform } from '../../../testing/fakes';
 import { CommonService } from '../../shared/services/common.service';
 import { formatTwoDecimals } from './amount-format';
 import { SuccessComponent } from './success.component';
+import { willEnter } from '../../../testing/screen-testing';
 
 @Component({ selector: 'app-host', template: '' })
 class Screen {}
@@ -66,7 +67,7 @@ describe('SuccessComponent', () => {
     const harness = await RouterTestingHarness.create();
 
     const screen = await harness.navigateByUrl('/member/success/deposit/25/Amount has been deposited.', SuccessComponent);
-    screen.ionViewWillEnter();
+    willEnter(harness.routeNativeElement);
     expect(shown(harness)).toEqual({ message: 'Betrag wurde eingezahlt.', amount: 'US-Dollar 25.00' });
     expect(common.bodyColor()).toBe('white');
     expect(screen.mode()).toBe('deposit');
@@ -74,7 +75,7 @@ describe('SuccessComponent', () => {
     // The same screen entered again with another address shows the new one.
     const again = await harness.navigateByUrl('/member/success/investment/7.129/Your%20Rent%20Contract%20has%20been%20created.', SuccessComponent);
     expect(again).toBe(screen);
-    screen.ionViewWillEnter();
+    willEnter(harness.routeNativeElement);
     expect(shown(harness)).toEqual({ message: 'Your Rent Contract has been created.', amount: 'US-Dollar 7.13' });
     expect(screen.mode()).toBe('investment');
   });
@@ -82,7 +83,7 @@ describe('SuccessComponent', () => {
   it('shows, top to bottom, the message, the amount line, the check mark and "OK"', async () => {
     const harness = await RouterTestingHarness.create();
     const screen = await harness.navigateByUrl('/member/success/deposit/25/Amount has been deposited.', SuccessComponent);
-    screen.ionViewWillEnter();
+    willEnter(harness.routeNativeElement);
     harness.detectChanges();
     const parts = ['[data-testid="success-message"]', '[data-testid="success-amount"]', '.success__mark', '[data-testid="success-ok"]'].map(
       (selector) => harness.routeNativeElement!.querySelector(selector)!,
@@ -95,7 +96,7 @@ describe('SuccessComponent', () => {
   it('"OK" leads to the dashboard whatever the mode', async () => {
     const harness = await RouterTestingHarness.create();
     const screen = await harness.navigateByUrl('/member/success/investment/100/Done.', SuccessComponent);
-    screen.ionViewWillEnter();
+    willEnter(harness.routeNativeElement);
     harness.detectChanges();
     (harness.routeNativeElement?.querySelector('[data-testid="success-ok"]') as HTMLElement).click();
     await harness.fixture.whenStable();

@@ -27,14 +27,6 @@ export class SuccessComponent {
 
   private readonly screen = injectScreenEntry({ title: 'Success', color: 'white', load: () => this.readAddress() });
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
-  }
-
   /** The router hands the path segments over decoded: a sentence arrives with its blanks. */
   private readAddress(): void {
     const params = this.route.snapshot.paramMap;

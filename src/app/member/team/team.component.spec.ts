@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { RichTextComponent } from '../../shared/components/rich-text/rich-text.component';
 import { TeamNode, TeamOverview } from '../../shared/models/team';
-import { MEMBER, configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, MEMBER, willEnter, willLeave } from '../../../testing/screen-testing';
 import { NEUTRAL_TONE, TeamComponent, flipLeg, legName, qualificationTone } from './team.component';
 import { PointsArrows, TeamSlides } from './team-slides';
 
@@ -175,12 +175,12 @@ describe('TeamComponent', () => {
   });
 
   it('every entry reloads the member\'s own tree; a failed load keeps what is shown', async () => {
-    const { screen, answer, http, common, texts, render } = await setup();
+    const { screen, answer, http, common, texts, render, fixture } = await setup();
     await answer(overview('me', OWN));
     screen.loadTree('C-b');
     await answer(overview('b', 'C-b'), 'C-b');
-    screen.ionViewWillLeave();
-    screen.ionViewWillEnter();
+    willLeave(fixture);
+    willEnter(fixture);
     http.expectOne((req) => isTeam(req) && req.urlWithParams.endsWith(`code=${OWN}`)).flush({}, { status: 500, statusText: 'Error' });
     await render();
     expect(common.toast()).toMatchObject({ type: 'error', text: 'Failed to load team details.' });
@@ -189,8 +189,8 @@ describe('TeamComponent', () => {
   });
 
   it('leaving while the tree is on its way drops the answer and the loader', async () => {
-    const { screen, http, common } = await setup();
-    screen.ionViewWillLeave();
+    const { screen, http, common, fixture } = await setup();
+    willLeave(fixture);
     expect(common.loader().visible).toBe(false);
     expect(http.expectOne(isTeam).cancelled).toBe(true);
   });

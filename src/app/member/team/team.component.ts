@@ -93,7 +93,7 @@ export class TeamComponent implements OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly profile = inject(ProfileService);
   private readonly slides = inject(TeamSlides);
-  private readonly screen = injectScreenEntry({ title: 'Zuvaviva', color: 'white', load: () => this.loadTree(this.ownCode()) });
+  private readonly screen = injectScreenEntry({ title: 'Zuvaviva', color: 'white', load: () => this.loadTree(this.ownCode()), leave: () => this.left() });
   private readonly treeLoad = this.screen.slot();
   /** The switch changes the member's account: its answer is shown even after leaving. */
   private readonly legSwitch = injectLoadSlot();
@@ -149,13 +149,8 @@ export class TeamComponent implements OnDestroy {
     addIcons({ arrowBack, arrowForward, checkmarkCircle, chevronBack, chevronDown, chevronForward });
   }
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
+  private left(): void {
     if (this.treeLoad.busy() && !this.legSwitch.busy()) this.common.hideLoading();
-    this.screen.leave();
     this.legSheetOpen.set(false);
   }
 

@@ -6,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { FakeInAppBrowser } from '../../../testing/fakes';
-import { configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, willEnter, willLeave } from '../../../testing/screen-testing';
 import { ConfirmAlertComponent } from '../../overlays/confirm-alert.component';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
@@ -93,7 +93,7 @@ describe('WithdrawComponent', () => {
 
   /** Enters and answers balance, settings, payout address and a one-page history. */
   function enterWith(settings: { withdrawal_enabled: boolean; message: string }, history: Withdrawal[] = sales(2)) {
-    screen.ionViewWillEnter();
+    willEnter(fixture);
     http.expectOne(isWallet('main')).flush({ wallet: { balance: '812.40' } });
     http.expectOne(isSettings).flush({ settings });
     http.expectOne(isWallet('user')).flush({ wallet: { address: 'bc1qpayoutaddress' } });
@@ -104,7 +104,7 @@ describe('WithdrawComponent', () => {
 
   describe('the balance card', () => {
     it('is closed with an empty message and the spinner until balance and settings have answered', () => {
-      screen.ionViewWillEnter();
+      willEnter(fixture);
       expect(common.pageTitle()).toBe('Sell DAI');
       expect(common.bodyColor()).toBe('white');
       expect(el('[data-testid=sell-closed]')).not.toBeNull();
@@ -135,16 +135,16 @@ describe('WithdrawComponent', () => {
 
     it('a failed settings request keeps the last settings; a failed balance says so and asks no settings', () => {
       enterWith(OPEN);
-      screen.ionViewWillLeave();
-      screen.ionViewWillEnter();
+      willLeave(fixture);
+      willEnter(fixture);
       expect(el('[data-testid=sell-submit]')).toBeNull();
       http.expectOne(isWallet('main')).flush({ wallet: { balance: '800.00' } });
       http.expectOne(isSettings).flush({ message: 'down' }, { status: 500, statusText: 'Error' });
       expect(el('[data-testid=sell-submit]')).not.toBeNull();
       expect(common.toast().visible).toBe(false);
 
-      screen.ionViewWillLeave();
-      screen.ionViewWillEnter();
+      willLeave(fixture);
+      willEnter(fixture);
       http.expectOne(isWallet('main')).flush({ message: 'down' }, { status: 500, statusText: 'Error' });
       http.expectNone(isSettings);
       expect(common.toast()).toMatchObject({ type: 'error', text: 'Failed to Load Balance' });
@@ -256,7 +256,7 @@ describe('WithdrawComponent', () => {
     it('leaving while the dialog is open closes it and stops listening to it', () => {
       screen.form.controls.amount.setValue(25);
       screen.sell();
-      screen.ionViewWillLeave();
+      willLeave(fixture);
       expect(common.alert().visible).toBe(false);
       common.appAlertConfirmed();
       http.expectNone(isSale);
@@ -265,7 +265,7 @@ describe('WithdrawComponent', () => {
 
   describe('the history', () => {
     it('loads 25 requests page after page, newest first, without a press', () => {
-      screen.ionViewWillEnter();
+      willEnter(fixture);
       const first = http.expectOne(isHistory);
       expect(first.request.urlWithParams).toContain('withdrawals?page=1&per-page=20&expand=status&sort=-time');
       first.flush(page(sales(20), 2));
@@ -278,10 +278,10 @@ describe('WithdrawComponent', () => {
     });
 
     it('an answer that arrives after the member left is dropped and no further page is asked', () => {
-      screen.ionViewWillEnter();
+      willEnter(fixture);
       http.expectOne(isHistory).flush(page(sales(20), 3));
       const late = http.expectOne(isHistory);
-      screen.ionViewWillLeave();
+      willLeave(fixture);
       expect(late.cancelled).toBe(true);
       expect(cards()).toHaveLength(0);
       http.expectNone(isHistory);

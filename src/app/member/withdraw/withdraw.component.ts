@@ -89,7 +89,7 @@ export class WithdrawComponent {
   private readonly withdrawals = inject(WithdrawalService);
   private readonly browser = inject(InAppBrowserPort);
   private readonly document = inject(DOCUMENT);
-  private readonly screen = injectScreenEntry({ title: 'Sell DAI', color: 'white', load: () => this.load() });
+  private readonly screen = injectScreenEntry({ title: 'Sell DAI', color: 'white', load: () => this.load(), leave: () => this.left() });
   private readonly balanceLoad = this.screen.slot();
   private readonly addressLoad = this.screen.slot();
   /** The confirm dialog's answer; leaving stops listening and closes the dialog. */
@@ -123,14 +123,8 @@ export class WithdrawComponent {
     addIcons({ warning });
   }
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    const asking = this.answer.busy();
-    this.screen.leave();
-    if (asking) this.common.hideAppAlertModal();
+  private left(): void {
+    if (this.answer.busy()) this.common.hideAppAlertModal();
     this.settingsLoading.set(false);
     this.history.clear();
   }

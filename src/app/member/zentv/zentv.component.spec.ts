@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FakeInAppBrowser } from '../../../testing/fakes';
-import { configureScreenTest, enterScreen, settle } from '../../../testing/screen-testing';
+import { configureScreenTest, enterScreen, settle, willEnter, willLeave } from '../../../testing/screen-testing';
 import { InAppBrowserPort } from '../../shared/platform/ports';
 import { CommonService } from '../../shared/services/common.service';
 import { ZentvComponent, storeAddress } from './zentv.component';
@@ -82,8 +82,8 @@ describe('ZentvComponent', () => {
 
   it('loads once per creation: entering again asks nothing', async () => {
     http.expectOne(isSettings).flush({ zentv: { android_url: ANDROID, ios_url: '' } });
-    screen.ionViewWillLeave();
-    screen.ionViewWillEnter();
+    willLeave(fixture);
+    willEnter(fixture);
     await render();
     http.expectNone(isSettings);
     expect(badges()).toEqual(['Google Play Store']);

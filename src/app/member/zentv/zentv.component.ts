@@ -61,14 +61,6 @@ export class ZentvComponent implements OnInit {
     });
   }
 
-  ionViewWillEnter(): void {
-    this.screen.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.leave();
-  }
-
   open(which: keyof ZenTvSettings): void {
     const address = storeAddress(this.settings()[which]);
     if (address) void this.browser.open(address).catch(() => undefined);

@@ -1,6 +1,5 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
-import { EMPTY, Observable, Observer, expand, map } from 'rxjs';
-import { PagedList } from '../models/api';
+import { Observable, Observer } from 'rxjs';
 
 /**
  * One request at a time for one thing a screen shows. A new `run` cancels the one before it (its
@@ -57,37 +56,4 @@ export function injectLoadSlot(): LoadSlot {
   const slot = new LoadSlot();
   inject(DestroyRef).onDestroy(() => slot.cancel());
   return slot;
-}
-
-/** One page of a list as `pageThrough` hands it on. */
-export interface ListPage<T> {
-  page: number;
-  items: T[];
-  pageCount: number;
-  totalCount: number;
-}
-
-function listPage<T>(page: number, answer: PagedList<T>): ListPage<T> {
-  return {
-    page,
-    items: answer?.items ?? [],
-    pageCount: Number(answer?._meta?.pageCount ?? 0),
-    totalCount: Number(answer?._meta?.totalCount ?? 0),
-  };
-}
-
-/**
- * Every page of a list, one after another without a press: each page is asked for when the one
- * before it has answered, until the page count that the last answer gave. A failed page ends the
- * stream with that failure; the pages before it have been handed on already. Run it in a
- * `LoadSlot`, so that leaving the screen stops the paging and drops a late page.
- */
-export function pageThrough<T>(fetchPage: (page: number) => Observable<PagedList<T>>, firstPage = 1): Observable<ListPage<T>> {
-  const fetch = (page: number) => fetchPage(page).pipe(map((answer) => listPage(page, answer)));
-  return fetch(firstPage).pipe(expand((last) => (last.page < last.pageCount ? fetch(last.page + 1) : EMPTY), 1));
-}
-
-/** One page on its own, in the shape `pageThrough` uses: for lists paged by "Load More". */
-export function fetchListPage<T>(fetchPage: (page: number) => Observable<PagedList<T>>, page: number): Observable<ListPage<T>> {
-  return fetchPage(page).pipe(map((answer) => listPage(page, answer)));
 }
