@@ -70,7 +70,6 @@ describe('Sell DAI', () => {
   });
 
   test('a refused sale, sent from the phone keyboard, shows the server\'s message and keeps the amount', async () => {
-    const stack = stackOf();
     const page = await openSell();
     await typeAmount(page, '5000');
     const field = screenOf(page).getByTestId('sell-amount').locator('input');
