@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { MEMBERS, screenshot, until } from './harness.js';
 import { dismissToast, expectToast } from './auth-helpers.js';
-import { openScreen, setSelling, shown, stackPerFile } from './payments-helpers.js';
+import { openScreen, setSelling, shown, stackPerFile } from './money-helpers.js';
 
 const stackOf = stackPerFile();
 
