@@ -121,7 +121,7 @@ export async function waitShown(page: Page, tag: string, times = 1): Promise<voi
         pages: [...document.querySelectorAll('.ion-page')].map((e) => `${e.tagName.toLowerCase()}.${e.className}`),
       }))
       .catch(() => null);
-    throw new Error(`${tag} was not shown ${times} time(s) at ${page.url()}: ${JSON.stringify(seen)}; ${String(err)}`);
+    throw new Error(`${tag} was not shown ${times} time(s) at ${page.url()}: ${JSON.stringify(seen)}; ${String(err)}`, { cause: err });
   }
 }
 

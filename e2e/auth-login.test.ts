@@ -46,6 +46,9 @@ describe('login screen', () => {
     await signIn(screen);
     assert.deepEqual(await errorLines(screen), ['Username is required', 'Password is required']);
     assert.equal((await stack.control.requests('auth/login')).length, 0);
+    // The overlays come after the first screen, and a new view gets its bindings a moment after
+    // its element: wait until the toast is drawn before reading it.
+    await page.locator('[data-testid=toast][aria-hidden]').waitFor({ state: 'attached' });
     assert.equal(await page.getByTestId('toast').getAttribute('aria-hidden'), 'true');
     await screenshot(page, 'auth-login-required');
   });

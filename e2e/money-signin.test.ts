@@ -52,6 +52,9 @@ describe('after a password sign-in', () => {
     const earning = home.locator('[data-slide=balance] [data-testid=wallet-figure]');
     await page.waitForFunction(() => !localStorage.getItem('refresh_once'));
     await home.locator('[data-testid=rentals-loading]').waitFor({ state: 'detached', timeout: 15_000 });
+    // The dashboard that restarts never loads, and its loading line leaves with the old document:
+    // the figures are there once the dashboard after the restart has drawn its answer.
+    await earning.locator('.dai-amount__value').waitFor({ timeout: 15_000 });
 
     const token = await tokenFor(stack.baseUrl, MEMBERS.financial);
     const stats = (await (

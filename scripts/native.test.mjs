@@ -55,6 +55,7 @@ describe('native project check', () => {
     assert.deepEqual(mismatches(), []);
   });
 
+  /** @type {[name: string, change: (files: any) => any, settings: object, expected: RegExp][]} */
   const drifts = [
     ['a version bump without a sync', (f) => f, { version: '1.1.0' }, /versionName is not "1.1.0"/],
     ['another application id', (f) => ({ ...f, gradle: f.gradle.replace('applicationId "com.zentavo.app"', 'applicationId "com.other"') }), {}, /applicationId/],

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FaultController, RequestRecorder } from './control/faults.js';
 import type { Dictionary } from './dictionaries.js';
 import { ApiError } from './http.js';
@@ -23,15 +23,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     zentavo: AppContext;
   }
-}
-
-/**
- * Marks a plugin as working on the instance it is registered on instead of a child of it, for
- * hooks, parsers and handlers that must reach every route (what the usual wrapper package does).
- */
-export function sharedPlugin<T extends Record<string, unknown>>(plugin: FastifyPluginAsync<T>): FastifyPluginAsync<T> {
-  Object.assign(plugin, { [Symbol.for('skip-override')]: true });
-  return plugin;
 }
 
 const members = new WeakMap<FastifyRequest, Member>();

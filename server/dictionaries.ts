@@ -25,7 +25,7 @@ export function loadDictionaries(dir: string): Map<string, Dictionary> {
       try {
         data = JSON.parse(readFileSync(path, 'utf8'));
       } catch (err) {
-        throw new Error(`Dictionary fragment ${language}/${file} is not valid JSON: ${(err as Error).message}`);
+        throw new Error(`Dictionary fragment ${language}/${file} is not valid JSON: ${(err as Error).message}`, { cause: err });
       }
       if (typeof data !== 'object' || data === null || Array.isArray(data)) {
         throw new Error(`Dictionary fragment ${language}/${file} must be one flat JSON object`);

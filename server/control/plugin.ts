@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sharedPlugin } from '../context.js';
+import fp from 'fastify-plugin';
 import { apiErrorBody } from '../http.js';
 import { M } from '../messages.js';
 import { pathOf } from '../plugins/static-files.js';
@@ -43,7 +43,7 @@ function sleep(ms: number): Promise<void> {
  * /__control. Registered only when the service runs for tests, and before the API, so its hooks
  * see every API route.
  */
-export const controlPlugin = sharedPlugin<ControlOptions>(async (app, { recordCredentials = false }) => {
+export const controlPlugin = fp<ControlOptions>(async (app, { recordCredentials = false }) => {
   const { faults, recorder } = app.zentavo;
   const records = new WeakMap<FastifyRequest, RecordedRequest>();
   const keep = <T>(value: T, redact: (v: T) => T): T => (recordCredentials ? value : redact(value));

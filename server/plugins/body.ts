@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import { sharedPlugin } from '../context.js';
+import fp from 'fastify-plugin';
 import { ApiError } from '../http.js';
 import { M } from '../messages.js';
 
@@ -14,7 +14,7 @@ function parseJson(text: string): unknown {
 }
 
 /** Request bodies: the JSON parser above and multipart uploads. */
-export const bodyPlugin = sharedPlugin(async (app) => {
+export const bodyPlugin = fp(async (app) => {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {

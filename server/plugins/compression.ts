@@ -1,8 +1,8 @@
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import { sharedPlugin } from '../context.js';
+import fp from 'fastify-plugin';
 
-export const compressionPlugin = sharedPlugin(async (app) => {
+export const compressionPlugin = fp(async (app) => {
   await app.register(fastifyCompress, {
     global: true,
     encodings: ['br', 'gzip'],

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { sharedPlugin } from '../context.js';
+import fp from 'fastify-plugin';
 import { ApiError, sendApiError } from '../http.js';
 import { M } from '../messages.js';
 
@@ -9,7 +9,7 @@ export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, 
 }
 
 /** The one error handler: thrown `ApiError`s as they are, Fastify's own errors as an ApiError body, the rest as 500. */
-export const errorsPlugin = sharedPlugin(async (app) => {
+export const errorsPlugin = fp(async (app) => {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));

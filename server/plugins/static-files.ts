@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { sharedPlugin } from '../context.js';
+import fp from 'fastify-plugin';
 import { sendApiError } from '../http.js';
 import { M } from '../messages.js';
 
@@ -42,7 +42,7 @@ function decodedSegment(segment: string): string {
  * The built app's files, and the not-found answer of the whole server: app addresses (GET, no
  * file extension) get index.html so the client's router can open them.
  */
-export const staticFilesPlugin = sharedPlugin<StaticFilesOptions>(async (app, { wwwDir, servicePrefixes }) => {
+export const staticFilesPlugin = fp<StaticFilesOptions>(async (app, { wwwDir, servicePrefixes }) => {
   const hasWww = existsSync(wwwDir) && statSync(wwwDir).isDirectory();
   if (hasWww) {
     await app.register(fastifyStatic, {

@@ -11,6 +11,8 @@ import { ToastService } from '../shared/services/toast.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let toast = toasts.toast();
+    <!-- A tap anywhere on the toast is the touch shortcut; the close button inside is the keyboard's way. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <div
       class="toast"
       [class.toast--visible]="toast.visible"

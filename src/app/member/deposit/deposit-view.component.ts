@@ -18,8 +18,9 @@ export class DepositViewComponent {
   readonly config = input.required<DepositScreenConfig>();
   readonly address = input('');
   readonly qrCode = input('');
-  readonly copy = output<void>();
-  readonly cancel = output<void>();
+  // Not `copy` and `cancel`: a native copy event from inside the view would reach those listeners.
+  readonly copyAddress = output<void>();
+  readonly cancelDeposit = output<void>();
 
   constructor() {
     addIcons({ copyOutline });
@@ -27,6 +28,6 @@ export class DepositViewComponent {
 
   protected cancelled(event: Event): void {
     event.preventDefault();
-    this.cancel.emit();
+    this.cancelDeposit.emit();
   }
 }

@@ -1,15 +1,10 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
-import { makeToken } from '../../../testing/tokens';
 import { ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
-import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
-import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
 import { Transaction } from '../../shared/models/transaction';
 import { configureScreenTest, MEMBER, willEnter, willLeave } from '../../../testing/screen-testing';
 import { AuthService } from '../../shared/services/auth.service';

@@ -73,7 +73,7 @@ describe('RanksComponent', () => {
 
   async function setup() {
     const entered = await enterScreen(RanksComponent);
-    const { fixture, http } = entered;
+    const { fixture } = entered;
     const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
     const all = (selector: string) => Array.from(fixture.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>);
     const render = async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { MEMBERS, PASSWORD, screenshot } from './harness.js';
 import { dismissToast, errorLines, expectToast, field, loaderGone, openScreen, recordPage, typeInto } from './auth-helpers.js';
-import { outlineColor, stackPerFile } from './hardening-helpers.js';
+import { outlineColor, stackPerFile } from './core-helpers.js';
 
 /** The theme's success colour, which a field must never take. */
 const VALID_LOOK = 'rgb(18, 138, 79)';

@@ -1,4 +1,4 @@
-/** Helpers of the hardening end-to-end checks: the stack, colours, boxes and policy reports of a page. */
+/** Helpers of the app-wide end-to-end checks: the stack, colours, boxes and policy reports of a page. */
 import { after, before, beforeEach } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { Stack, startStack } from './harness.js';

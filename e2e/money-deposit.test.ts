@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { MEMBERS, screenshot, toastText, visiblePage, waitForPath } from './harness.js';
-import { openScreen, payIn, shown, stackPerFile } from './payments-helpers.js';
+import { openScreen, payIn, shown, stackPerFile } from './money-helpers.js';
 
 const stackOf = stackPerFile();
 

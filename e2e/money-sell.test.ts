@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { MEMBERS, screenshot, until } from './harness.js';
 import { dismissToast, expectToast } from './auth-helpers.js';
-import { openScreen, setSelling, shown, stackPerFile } from './payments-helpers.js';
+import { openScreen, setSelling, shown, stackPerFile } from './money-helpers.js';
 
 const stackOf = stackPerFile();
 
@@ -70,7 +70,6 @@ describe('Sell DAI', () => {
   });
 
   test('a refused sale, sent from the phone keyboard, shows the server\'s message and keeps the amount', async () => {
-    const stack = stackOf();
     const page = await openSell();
     await typeAmount(page, '5000');
     const field = screenOf(page).getByTestId('sell-amount').locator('input');

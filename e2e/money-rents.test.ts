@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { MEMBERS, screenshot, until } from './harness.js';
-import { fillRentals, openScreen, shown, stackPerFile } from './payments-helpers.js';
+import { fillRentals, openScreen, shown, stackPerFile } from './money-helpers.js';
 
 const stackOf = stackPerFile();
 

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { MEMBERS, openSignedIn, screenshot, waitForPath } from './harness.js';
 import { errorLines, openScreen, recordPage } from './auth-helpers.js';
-import { edges, stackPerFile } from './hardening-helpers.js';
+import { edges, stackPerFile } from './core-helpers.js';
 
 const stack = stackPerFile();
 
