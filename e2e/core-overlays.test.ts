@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { MEMBERS, screenshot, until } from './harness.js';
 import { expectToast } from './auth-helpers.js';
-import { openScreen, shown, stackPerFile } from './payments-helpers.js';
+import { openScreen, shown, stackPerFile } from './money-helpers.js';
 
 const stackOf = stackPerFile();
 

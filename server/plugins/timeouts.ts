@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { sharedPlugin } from '../context.js';
+import fp from 'fastify-plugin';
 
 export interface RequestTimeoutOptions extends Record<string, unknown> {
   /** How long a request may take to arrive whole, body included. */
@@ -11,7 +11,7 @@ export interface RequestTimeoutOptions extends Record<string, unknown> {
  * begun: a request whose handler has not started within `ms` (its body still arriving) loses its
  * connection, so half-sent bodies cannot pile up.
  */
-export const requestTimeoutPlugin = sharedPlugin<RequestTimeoutOptions>(async (app, { ms }) => {
+export const requestTimeoutPlugin = fp<RequestTimeoutOptions>(async (app, { ms }) => {
   const timers = new WeakMap<FastifyRequest, NodeJS.Timeout>();
   app.addHook('onRequest', async (request) => {
     const timer = setTimeout(() => request.raw.socket?.destroy(), ms);
