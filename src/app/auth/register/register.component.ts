@@ -10,9 +10,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { giftOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { injectAction } from '../../shared/helpers/action';
 import { MarkFormAsDirty, YiiErrorPrinter } from '../../shared/helpers/yii-error-printer';
-import { ApiError } from '../../shared/models/api';
-import { AuthService, RegistrationForm, RegistrationResponse } from '../../shared/services/auth.service';
+import { AuthService, RegistrationForm } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { ErrorLines, breaksDeviceRules, fieldErrorLine, typedOrNull } from '../../shared/validators/field-errors';
 import { MUST_MATCH, MustMatch } from '../../shared/validators/must-match';
@@ -53,6 +53,9 @@ const ERROR_LINES: Record<LinedField, ErrorLines> = {
   referral_code: [],
 };
 
+/** Said when a registration got no answer: the account may have been made. */
+export const REGISTER_UNANSWERED = 'No answer came from the server. Your account may have been created: try signing in before you register again.';
+
 /** Builds the registration form with the device's own rules. */
 export function buildRegisterForm(): RegisterFormGroup {
   return new FormGroup(
@@ -89,6 +92,8 @@ export class RegisterComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  /** The registration runs to its answer, also when the visitor leaves meanwhile. */
+  private readonly registration = injectAction();
 
   protected form!: RegisterFormGroup;
   /** The terms flag; the screen never clears it, so it outlives a registration and later showings. */
@@ -132,7 +137,6 @@ export class RegisterComponent implements OnInit {
       this.common.showToastAlert('error', 'Please accept Terms and Conditions to continue.');
       return;
     }
-    this.common.showLoading();
     const c = this.form.controls;
     const userData: RegistrationForm = {
       Users: {
@@ -145,16 +149,12 @@ export class RegisterComponent implements OnInit {
         referral_code: typedOrNull(c.referral_code),
       },
     };
-    this.auth.createAccount(userData).subscribe({
-      next: (answer: RegistrationResponse) => {
-        this.common.showToastAlert('success', answer.message);
-        this.common.hideLoading();
+    this.registration.run(this.auth.createAccount(userData), {
+      errorText: (failure) => YiiErrorPrinter(failure, this.form),
+      unansweredText: REGISTER_UNANSWERED,
+      succeeded: (answer) => {
         this.form.reset();
         if (answer.redirect === 'login') void this.router.navigateByUrl('/auth/login');
-      },
-      error: (failure: ApiError) => {
-        this.common.hideLoading();
-        this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
       },
     });
   }

@@ -119,6 +119,24 @@ describe('SettingsComponent', () => {
     expect(TestBed.inject(AuthService).user()?.language).toBe('de-DE');
   });
 
+  it('a save answered after the member left is told and stored, and sets no title over the screen now on view', async () => {
+    await open();
+    http.expectOne(isUrl('site/languages')).flush(LANGUAGES);
+    http.expectOne(isUrl('user/access-token')).flush({ token: makeToken({ ...MEMBER, language: 'en-US' }) });
+    await render();
+    screen.switched(false);
+    screen.ionViewWillLeave();
+    common.setPageTitle('Home');
+    await render();
+    const token = makeToken({ ...MEMBER, language: 'en-US', bonus_push_notification: 0 });
+    http.expectOne(isUrl('user/update-settings')).flush({ message: 'Settings updated.', token });
+    await render();
+    expect(common.pageTitle()).toBe('Home');
+    expect(common.toast()).toMatchObject({ type: 'success', text: 'Settings updated.' });
+    expect(common.loader().visible).toBe(false);
+    expect(localStorage.getItem('auth_token')).toBe(token);
+  });
+
   it('a refused save keeps the chosen values and does not switch the language', async () => {
     await open();
     http.expectOne(isUrl('site/languages')).flush(LANGUAGES);

@@ -16,8 +16,11 @@ export interface ActionSteps<T> {
   storeToken?: boolean;
   /** Then ask for a fresh token and store it; whether that answers or fails, the action has succeeded. */
   refreshToken?: boolean;
-  /** The success toast's text; by default the answer's `message`. Null shows no toast. */
-  successText?: (answer: T) => string | null | undefined;
+  /**
+   * The success toast's text; by default the answer's `message`. Null shows no toast (the
+   * screen tells the outcome itself, which it can only while `onView`).
+   */
+  successText?: (answer: T, onView: boolean) => string | null | undefined;
   /** The error toast's text; by default the failure's `message` (forms pass `YiiErrorPrinter`). */
   errorText?: (error: ApiError) => string | null | undefined;
   /**
@@ -25,8 +28,11 @@ export interface ActionSteps<T> {
    * the text says where to look before trying again.
    */
   unansweredText?: string;
-  /** The screen's own effects of a success (title, lists, fields, navigation). */
-  succeeded?: (answer: T) => void;
+  /**
+   * The screen's own effects of a success (title, lists, fields, navigation); `answeredOnView`
+   * tells whether the screen was on view when the answer came.
+   */
+  succeeded?: (answer: T, answeredOnView: boolean) => void;
   /** `succeeded` runs this long after the answer (the toast comes at once). */
   succeededAfterMs?: number;
   /** The screen's own effects of a failure; `unanswered` when no answer came. */
@@ -90,10 +96,11 @@ export class Action {
       next: (value) => {
         if (answered) return;
         answer();
-        const text = steps.successText ? steps.successText(value) : messageOf(value);
+        const onView = this.onView();
+        const text = steps.successText ? steps.successText(value, onView) : messageOf(value);
         if (text !== null) this.common.showToastAlert('success', text);
         const succeeded = steps.succeeded;
-        if (succeeded) this.onScreen(() => succeeded(value), steps.succeededAfterMs ?? 0);
+        if (succeeded) this.onScreen(() => succeeded(value, onView), steps.succeededAfterMs ?? 0);
       },
       error: (failure: ApiError) => {
         answer();
@@ -125,8 +132,12 @@ export class Action {
 
   /** Runs waiting screen effects once the screen is visible again. */
   flush(): void {
-    if (this.destroyed || !this.visible()) return;
+    if (!this.onView()) return;
     for (const effect of this.waiting.splice(0)) effect();
+  }
+
+  private onView(): boolean {
+    return !this.destroyed && this.visible();
   }
 
   private withTokens<T>(request: Observable<T>, steps: ActionSteps<T>): Observable<T> {
