@@ -8,8 +8,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { personOutline } from 'ionicons/icons';
+import { injectAction } from '../../shared/helpers/action';
 import { MarkFormAsDirty, YiiErrorPrinter } from '../../shared/helpers/yii-error-printer';
-import { ApiError, MessageResponse } from '../../shared/models/api';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { fieldErrorLine, hasContent } from '../../shared/validators/field-errors';
@@ -17,6 +17,9 @@ import { FormFieldComponent } from '../../shared/components/form-field/form-fiel
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
 import { injectFormRedraw } from '../../shared/helpers/form-redraw';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
+
+/** Said when a recovery request got no answer: it may have been made. */
+export const FORGOT_UNANSWERED = 'No answer came from the server. Your request may have gone through: look in your e-mail before you try again.';
 
 export type ForgotFormGroup = FormGroup<{ username: FormControl<string | null> }>;
 
@@ -34,6 +37,8 @@ export class ForgotComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly redrawOnFormEvents = injectFormRedraw();
   private readonly screen = injectScreenEntry({ title: 'Forgot Password', color: '', shown: () => this.form.reset() });
+  /** The request runs to its answer, also when the visitor leaves meanwhile. */
+  private readonly recovery = injectAction(this.screen);
 
   protected form!: ForgotFormGroup;
 
@@ -58,17 +63,10 @@ export class ForgotComponent implements OnInit {
       MarkFormAsDirty(this.form);
       return;
     }
-    this.common.showLoading();
-    this.auth.forgotPassword({ Users: { username: username.value } }).subscribe({
-      next: (answer: MessageResponse) => {
-        this.common.showToastAlert('success', answer.message);
-        this.common.hideLoading();
-        this.form.reset();
-      },
-      error: (failure: ApiError) => {
-        this.common.hideLoading();
-        this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
-      },
+    this.recovery.run(this.auth.forgotPassword({ Users: { username: username.value } }), {
+      errorText: (failure) => YiiErrorPrinter(failure, this.form),
+      unansweredText: FORGOT_UNANSWERED,
+      succeeded: () => this.form.reset(),
     });
   }
 }

@@ -10,6 +10,8 @@ import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { keypadOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { injectAction } from '../../shared/helpers/action';
+import { UNREACHABLE_MESSAGE } from '../../shared/helpers/api-error';
 import { MarkFormAsDirty, YiiErrorPrinter } from '../../shared/helpers/yii-error-printer';
 import { ApiError } from '../../shared/models/api';
 import { AuthService, LoginResponse, PasswordLoginForm } from '../../shared/services/auth.service';
@@ -56,6 +58,12 @@ export class LoginComponent implements OnInit {
   // A fresh form on every showing; the code step stays on once it was turned on.
   private readonly screen = injectScreenEntry({ title: 'Login', color: '', shown: () => this.form.reset() });
   private readonly destroyRef = inject(DestroyRef);
+  /**
+   * The sign-in. Its only lasting effect is the token on this phone, so everything after the
+   * answer is the screen's own: a visitor who left meanwhile has given it up, and is told only
+   * why it failed.
+   */
+  private readonly signing = injectAction();
 
   protected form!: LoginFormGroup;
   /** The code step: once the server asked for the code, the code field stays for the screen's life. */
@@ -90,14 +98,17 @@ export class LoginComponent implements OnInit {
       MarkFormAsDirty(this.form);
       return;
     }
-    this.common.showLoading();
     const fields: PasswordLoginForm = {
       LoginForm: { username: username.value, password: password.value },
       auth_key: typedOrNull(auth_key),
     };
-    this.auth.login(fields).subscribe({
-      next: (answer) => this.signedIn(answer),
-      error: (failure: ApiError) => this.refused(failure),
+    this.signing.run(this.auth.login(fields), {
+      successText: () => null,
+      errorText: (failure) => YiiErrorPrinter(failure, this.form),
+      // Nothing was done on the service that a new try could repeat.
+      unansweredText: UNREACHABLE_MESSAGE,
+      succeeded: (answer) => this.signedIn(answer),
+      failed: (failure) => this.refused(failure),
     });
   }
 
@@ -105,11 +116,9 @@ export class LoginComponent implements OnInit {
     if (answer.redirect) {
       this.common.showToastAlert('error', 'Enter Google Code to continue.');
       this.codeStep.set(true);
-      this.common.hideLoading();
       return;
     }
     this.auth.updateToken(answer.token);
-    this.common.hideLoading();
     if (this.auth.isLoggedIn()) {
       const language = this.auth.user()?.language;
       if (language) this.translate.use(language).subscribe({ error: () => undefined });
@@ -125,8 +134,6 @@ export class LoginComponent implements OnInit {
       // Twice, because the field appears and the page may still be settling after the first try.
       for (const delay of CODE_FOCUS_DELAYS) this.focusLater(delay);
     }
-    this.common.hideLoading();
-    this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
   }
 
   private focusLater(delay: number): void {

@@ -6,6 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { backspaceOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { injectAction } from '../../shared/helpers/action';
+import { UNREACHABLE_MESSAGE } from '../../shared/helpers/api-error';
 import { ApiError } from '../../shared/models/api';
 import { HapticsPort } from '../../shared/platform/ports';
 import { AuthService, LoginResponse, PinLoginForm } from '../../shared/services/auth.service';
@@ -40,6 +42,7 @@ export class PincodeComponent implements OnInit {
   private readonly haptics = inject(HapticsPort);
   private readonly router = inject(Router);
   private readonly screen = injectScreenEntry({ title: '', color: 'primary', load: () => this.entered() });
+  private readonly pinSignIn = injectAction(this.screen);
 
   protected readonly boxes = PIN_BOXES;
   protected readonly digitKeys = ['1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
@@ -114,28 +117,26 @@ export class PincodeComponent implements OnInit {
       this.common.showToastAlert('error', 'Pin code should contain only 4 characters.');
       return;
     }
-    this.common.showLoading();
     const fields: PinLoginForm = {
       pass_code_signature: this.pinToken,
       pass_code: pin,
       two_factor_code: this.form.controls.two_factor_code.value,
     };
-    this.auth.login(fields).subscribe({
-      next: (answer: LoginResponse) => {
+    // As with the password: leaving the screen gives the sign-in up; only a failure is still told.
+    this.pinSignIn.run(this.auth.login(fields), {
+      successText: () => null,
+      unansweredText: UNREACHABLE_MESSAGE,
+      succeeded: (answer: LoginResponse) => {
         if (answer.redirect) {
           this.codeRequested.set(true);
           this.common.showToastAlert('error', 'Enter Google Code to continue.');
-          this.common.hideLoading();
           return;
         }
         this.auth.updateToken(answer.token);
-        this.common.hideLoading();
         void this.router.navigateByUrl('/member/home');
       },
-      error: (failure: ApiError) => {
+      failed: (failure: ApiError) => {
         if (failure?.two_fa) this.codeRequested.set(true);
-        this.common.hideLoading();
-        this.common.showToastAlert('error', failure?.message);
       },
     });
   }

@@ -9,9 +9,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { giftOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { injectAction } from '../../shared/helpers/action';
 import { MarkFormAsDirty, YiiErrorPrinter } from '../../shared/helpers/yii-error-printer';
-import { ApiError } from '../../shared/models/api';
-import { AuthService, RegistrationForm, RegistrationResponse } from '../../shared/services/auth.service';
+import { AuthService, RegistrationForm } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { ErrorLines, breaksDeviceRules, fieldErrorLine, typedOrNull } from '../../shared/validators/field-errors';
 import { MUST_MATCH, MustMatch } from '../../shared/validators/must-match';
@@ -54,6 +54,9 @@ const ERROR_LINES: Record<LinedField, ErrorLines> = {
   referral_code: [],
 };
 
+/** Said when a registration got no answer: the account may have been made. */
+export const REGISTER_UNANSWERED = 'No answer came from the server. Your account may have been created: try signing in before you register again.';
+
 /** Builds the registration form with the device's own rules. */
 export function buildRegisterForm(): RegisterFormGroup {
   return new FormGroup(
@@ -90,6 +93,8 @@ export class RegisterComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly redrawOnFormEvents = injectFormRedraw();
   private readonly screen = injectScreenEntry({ title: 'Register', color: '', shown: () => this.form.reset() });
+  /** The registration runs to its answer, also when the visitor leaves meanwhile. */
+  private readonly registration = injectAction(this.screen);
 
   protected form!: RegisterFormGroup;
   /** The terms flag; the screen never clears it, so it outlives a registration and later showings. */
@@ -123,7 +128,6 @@ export class RegisterComponent implements OnInit {
       this.common.showToastAlert('error', 'Please accept Terms and Conditions to continue.');
       return;
     }
-    this.common.showLoading();
     const c = this.form.controls;
     const userData: RegistrationForm = {
       Users: {
@@ -136,16 +140,12 @@ export class RegisterComponent implements OnInit {
         referral_code: typedOrNull(c.referral_code),
       },
     };
-    this.auth.createAccount(userData).subscribe({
-      next: (answer: RegistrationResponse) => {
-        this.common.showToastAlert('success', answer.message);
-        this.common.hideLoading();
+    this.registration.run(this.auth.createAccount(userData), {
+      errorText: (failure) => YiiErrorPrinter(failure, this.form),
+      unansweredText: REGISTER_UNANSWERED,
+      succeeded: (answer) => {
         this.form.reset();
         if (answer.redirect === 'login') void this.router.navigateByUrl('/auth/login');
-      },
-      error: (failure: ApiError) => {
-        this.common.hideLoading();
-        this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
       },
     });
   }

@@ -201,6 +201,24 @@ describe('PaymentConfirmationComponent', () => {
     expect(navigate).toHaveBeenCalledWith('/member/ranks');
   });
 
+  it('a payment answered after the screen was destroyed is still told and stored, and opens nothing', async () => {
+    const { answer, screen, fixture, http, common } = await setup('2');
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    await answer([rank(2)]);
+    screen.payNow();
+    const buy = http.expectOne(isBuy);
+    willLeave(fixture);
+    fixture.destroy();
+    expect(common.loader().visible).toBe(true);
+    buy.flush({ message: 'Contribution completed.', token: makeToken({ ...MEMBER, rank: 2 }) });
+    http.expectOne(isRefresh).flush({ token: makeToken({ ...MEMBER, rank: 2, fresh: true }) });
+    expect(localStorage.getItem('auth_token')).toBe(makeToken({ ...MEMBER, rank: 2, fresh: true }));
+    expect(common.toast()).toMatchObject({ type: 'success', text: 'Contribution completed.' });
+    expect(common.loader().visible).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('a refused payment shows the server\'s message and the member stays', async () => {
     const { answer, screen, http, common } = await setup('2');
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

@@ -49,7 +49,7 @@ export class PaymentConfirmationComponent {
   private readonly screen = injectScreenEntry({ title: 'Confirm Payment', color: 'white', load: () => this.loadRank(), leave: () => this.left() });
   /** The list and the wait after it; leaving drops both. */
   private readonly ranksLoad = this.screen.slot();
-  private readonly purchase = injectRankPurchase();
+  private readonly purchase = injectRankPurchase(this.screen);
 
   private rankId = '';
   protected readonly rank = signal<Rank | null>(null);

@@ -1,72 +1,44 @@
-import { DestroyRef, Signal, inject } from '@angular/core';
-import { Observable, catchError, map, of, switchMap, tap } from 'rxjs';
-import { injectLoadSlot } from '../../shared/helpers/load-slot';
-import { ApiError, MessageTokenResponse } from '../../shared/models/api';
-import { AuthService } from '../../shared/services/auth.service';
-import { CommonService } from '../../shared/services/common.service';
+import { Signal, inject } from '@angular/core';
+import { ActionScreen, injectAction } from '../../shared/helpers/action';
 import { BuyRankForm, RankService } from '../../shared/services/rank.service';
 
 /** What follows a successful purchase waits this long after its toast. */
 export const AFTER_PURCHASE_MS = 1000;
 
-/**
- * A purchase and the token refresh after it. The purchase's own token is stored first, so a failed
- * refresh still leaves the member with a token that carries the new rank.
- */
-export function purchaseRank(ranks: RankService, auth: AuthService, fields: BuyRankForm): Observable<MessageTokenResponse> {
-  return ranks.buyRank(fields).pipe(
-    tap((bought) => auth.updateToken(bought.token)),
-    switchMap((bought) =>
-      auth.refreshToken().pipe(
-        tap((fresh) => auth.updateToken(fresh.token)),
-        catchError(() => of(null)),
-        map(() => bought),
-      ),
-    ),
-  );
-}
+/** Said when a purchase got no answer: the rank may have been bought. */
+export const PURCHASE_UNANSWERED =
+  'No answer came from the server. Your contribution may have gone through: look at your rank on Zido Rizi before you try again.';
 
 export interface RankPurchase {
   /** True from the press until the purchase has answered. */
   readonly busy: Signal<boolean>;
-  /** Buys with the loader up; on success the toast, then `after` one second later. */
-  buy(fields: BuyRankForm, after: () => void): void;
+  /**
+   * Buys with the loader up; on success the toast, then the screen's `after` one second later.
+   * `unanswered` is the screen's own step when no answer came.
+   */
+  buy(fields: BuyRankForm, after: () => void, unanswered?: () => void): void;
 }
 
 /**
- * The purchase as both rank screens run it. It is not tied to the visit: money has moved by the
- * time it answers, so the answer is shown even when the member has gone elsewhere meanwhile.
+ * The purchase as both rank screens run it: an action of the member, seen through to its answer
+ * even when the member has gone elsewhere meanwhile, since money has moved by then. The
+ * purchase's own token is stored first, then the refreshed one, so a failed refresh still leaves
+ * the member with a token that carries the new rank.
  */
-export function injectRankPurchase(): RankPurchase {
+export function injectRankPurchase(screen: ActionScreen): RankPurchase {
   const ranks = inject(RankService);
-  const auth = inject(AuthService);
-  const common = inject(CommonService);
-  const slot = injectLoadSlot();
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const clearTimer = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  inject(DestroyRef).onDestroy(clearTimer);
-
+  const action = injectAction(screen);
   return {
-    busy: slot.busy,
-    buy(fields, after) {
-      if (slot.busy()) return;
-      clearTimer();
-      common.showLoading();
-      slot.run(purchaseRank(ranks, auth, fields), {
-        next: (bought) => {
-          common.showToastAlert('success', bought.message);
-          common.hideLoading();
-          timer = setTimeout(() => {
-            timer = null;
-            after();
-          }, AFTER_PURCHASE_MS);
-        },
-        error: (error: ApiError) => {
-          common.hideLoading();
-          common.showToastAlert('error', error?.message);
+    busy: action.busy,
+    buy(fields, after, unanswered) {
+      action.run(ranks.buyRank(fields), {
+        storeToken: true,
+        refreshToken: true,
+        unansweredText: PURCHASE_UNANSWERED,
+        succeeded: after,
+        succeededAfterMs: AFTER_PURCHASE_MS,
+        failed: (_, noAnswer) => {
+          if (noAnswer) unanswered?.();
         },
       });
     },

@@ -70,7 +70,7 @@ export class RanksComponent {
   private readonly translate = inject(TranslateService);
   private readonly screen = injectScreenEntry({ title: 'Zido Rizi', color: '', load: () => this.loadRanks(), leave: () => this.left() });
   private readonly ranksLoad = this.screen.slot();
-  private readonly purchase = injectRankPurchase();
+  private readonly purchase = injectRankPurchase(this.screen);
 
   protected readonly ranks = signal<Rank[]>([]);
   protected readonly isGoldRank = signal(false);
@@ -118,9 +118,9 @@ export class RanksComponent {
     const rank = this.chosenRank();
     this.walletSheetOpen.set(false);
     if (!rank) return;
-    this.purchase.buy({ rank_id: rank.id, wallet_type: entry.value }, () => {
-      if (this.screen.visible()) this.loadRanks();
-    });
+    // The member's own rank may have changed.
+    const reload = () => this.loadRanks();
+    this.purchase.buy({ rank_id: rank.id, wallet_type: entry.value }, reload, reload);
   }
 
   private loadRanks(): void {

@@ -4,7 +4,7 @@ import { makeToken } from '../../../testing/tokens';
 import { AuthService } from '../../shared/services/auth.service';
 import { InvestComponent } from '../invest/invest.component';
 import { RentBtcComponent } from '../rent-btc/rent-btc.component';
-import { RentScreen } from './rent-screen';
+import { RENT_UNANSWERED, RentScreen } from './rent-screen';
 import { balanceText, enter, isRental, isWallet } from '../../../testing/rent-testing';
 import { willEnter, willLeave } from '../../../testing/screen-testing';
 
@@ -119,6 +119,33 @@ describe.each(CASES)('$name screen', (c) => {
     expect(common.loader().visible).toBe(false);
     expect(screen.form.controls.amount.value).toBe(20);
     expect(screen.sending()).toBe(false);
+  });
+
+  it('a rent answered after the member left is told in a toast and its token stored; nothing navigates', async () => {
+    const { fixture, screen, http, common, router } = await enter(c.component);
+    http.expectOne(isWallet).flush({ wallet: { balance: '500.00' } });
+    const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    screen.form.controls.amount.setValue(60);
+    screen.rentNow();
+    willLeave(fixture);
+    fixture.destroy();
+    const fresh = makeToken({ email: 'n@x.io', username: 'n', menu_eligible: true });
+    http.expectOne(isRental).flush({ token: fresh, message: 'done' });
+    expect(localStorage.getItem('auth_token')).toBe(fresh);
+    expect(common.toast()).toMatchObject({ type: 'success', text: c.message });
+    expect(common.loader().visible).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a rent with no answer says where to look before trying again and reads the balance again', async () => {
+    const { screen, http, common } = await enter(c.component);
+    http.expectOne(isWallet).flush({ wallet: { balance: '500.00' } });
+    screen.form.controls.amount.setValue(60);
+    screen.rentNow();
+    http.expectOne(isRental).error(new ProgressEvent('error'), { status: 0 });
+    expect(common.toast()).toMatchObject({ type: 'error', text: RENT_UNANSWERED });
+    expect(common.loader().visible).toBe(false);
+    http.expectOne(isWallet);
   });
 
   it('a failed balance load tells so and keeps the balance shown before', async () => {

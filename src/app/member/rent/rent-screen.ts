@@ -1,10 +1,9 @@
-import { Directive, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Directive, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
+import { injectAction } from '../../shared/helpers/action';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
-import { ApiError } from '../../shared/models/api';
-import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { InvestmentService } from '../../shared/services/investment.service';
 import { ProfileService } from '../../shared/services/profile.service';
@@ -56,6 +55,9 @@ export const RENT_BTC: RentScreenConfig = {
 
 export const SUCCESS_MODE = 'investment';
 
+/** Said when a rent got no answer: the contract may have been made. */
+export const RENT_UNANSWERED = 'No answer came from the server. Your rent may have gone through: look in Total Rent before you try again.';
+
 export type RentForm = FormGroup<{ amount: FormControl<number | null> }>;
 
 /**
@@ -68,20 +70,20 @@ export abstract class RentScreen {
   protected abstract readonly config: RentScreenConfig;
 
   protected readonly common = inject(CommonService);
-  private readonly auth = inject(AuthService);
   private readonly profile = inject(ProfileService);
   private readonly investments = inject(InvestmentService);
   private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
   // The config is a field of the subclass, set after this initialiser: it is read when entering.
   private readonly screen = injectScreenEntry({ title: () => this.config.pageTitle, color: '', load: () => this.loadBalance() });
   /** A balance answer that arrives after the member left would only raise a stray toast. */
   private readonly balanceLoad = this.screen.slot();
+  /** The rent is the member's: it runs to its answer also when the member leaves meanwhile. */
+  private readonly rent = injectAction(this.screen);
 
   readonly form: RentForm = new FormGroup({ amount: new FormControl<number | null>(null) });
   /** The last balance received; null (shown as "-") until the first answer, kept between visits. */
   readonly balance = signal<number | string | null>(null);
-  readonly sending = signal(false);
+  readonly sending = this.rent.busy;
   readonly amount = toSignal(this.form.controls.amount.valueChanges, { initialValue: this.form.controls.amount.value });
 
   rentNow(): void {
@@ -95,27 +97,22 @@ export abstract class RentScreen {
       this.common.showToastAlert('error', this.config.notPositiveToast);
       return;
     }
-    this.sending.set(true);
-    this.common.showLoading();
-    this.investments
-      .makeInvestment(amount, this.config.isCompoundInterest)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.sending.set(false);
-          this.common.hideLoading();
-          this.form.controls.amount.reset(null);
-          this.auth.updateToken(answer.token);
-          this.router
-            .navigate(['/member', 'success', SUCCESS_MODE, String(amount), this.config.successMessage])
-            .catch(() => undefined);
-        },
-        error: (error: ApiError) => {
-          this.sending.set(false);
-          this.common.hideLoading();
-          this.common.showToastAlert('error', error?.message);
-        },
-      });
+    // The token may now carry financial access; storing it rebuilds the side menu.
+    this.rent.run(this.investments.makeInvestment(amount, this.config.isCompoundInterest), {
+      storeToken: true,
+      // The Success screen tells it; a member who has gone elsewhere meanwhile gets its message as a toast.
+      successText: (_, onView) => (onView ? null : this.config.successMessage),
+      unansweredText: RENT_UNANSWERED,
+      succeeded: (_, answeredOnView) => {
+        this.form.controls.amount.reset(null);
+        if (answeredOnView) {
+          this.router.navigate(['/member', 'success', SUCCESS_MODE, String(amount), this.config.successMessage]).catch(() => undefined);
+        }
+      },
+      failed: (_, unanswered) => {
+        if (unanswered) this.loadBalance();
+      },
+    });
   }
 
   private loadBalance(): void {

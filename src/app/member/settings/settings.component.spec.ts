@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { MEMBER, configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { MEMBER, configureScreenTest, enterScreen, willLeave } from '../../../testing/screen-testing';
 import { makeToken } from '../../../testing/tokens';
 import { ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { AuthService } from '../../shared/services/auth.service';
@@ -118,6 +118,24 @@ describe('SettingsComponent', () => {
     await render();
     expect(vi.mocked(translate.use).mock.calls).toEqual([['en-US'], ['de-DE']]);
     expect(TestBed.inject(AuthService).user()?.language).toBe('de-DE');
+  });
+
+  it('a save answered after the member left is told and stored, and sets no title over the screen now on view', async () => {
+    await open();
+    http.expectOne(isUrl('site/languages')).flush(LANGUAGES);
+    http.expectOne(isUrl('user/access-token')).flush({ token: makeToken({ ...MEMBER, language: 'en-US' }) });
+    await render();
+    screen.switched(false);
+    willLeave(fixture);
+    common.setPageTitle('Home');
+    await render();
+    const token = makeToken({ ...MEMBER, language: 'en-US', bonus_push_notification: 0 });
+    http.expectOne(isUrl('user/update-settings')).flush({ message: 'Settings updated.', token });
+    await render();
+    expect(common.pageTitle()).toBe('Home');
+    expect(common.toast()).toMatchObject({ type: 'success', text: 'Settings updated.' });
+    expect(common.loader().visible).toBe(false);
+    expect(localStorage.getItem('auth_token')).toBe(token);
   });
 
   it('a refused save keeps the chosen values and does not switch the language', async () => {

@@ -6,11 +6,12 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
+import { Observable, catchError, defaultIfEmpty, map, of, switchMap, take } from 'rxjs';
 import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
+import { injectAction } from '../../shared/helpers/action';
 import { injectLoadSlot } from '../../shared/helpers/load-slot';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { MarkFormAsDirty, YiiErrorPrinter } from '../../shared/helpers/yii-error-printer';
-import { ApiError } from '../../shared/models/api';
 import { LanguageOption } from '../../shared/models/site';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
@@ -56,6 +57,8 @@ export class SettingsComponent implements OnInit {
   private readonly screen = injectScreenEntry({ title: 'Settings', color: '', load: () => this.refresh(), leave: () => this.left() });
   private readonly refreshLoad = this.screen.slot();
   private readonly languagesLoad = injectLoadSlot();
+  /** A save is the member's: it runs to its answer also when the member leaves meanwhile. */
+  private readonly saving = injectAction(this.screen);
 
   readonly languages = signal<readonly LanguageOption[]>([FALLBACK_LANGUAGE]);
   /** The form's values as signals, so the view follows every change. */
@@ -117,23 +120,15 @@ export class SettingsComponent implements OnInit {
       MarkFormAsDirty(this.form);
       return;
     }
-    this.common.showLoading();
-    this.profile
-      .updateSettings({ Users: { bonus_push_notification: bonus_push_notification.value ? 1 : 0, language: language.value } })
-      .subscribe({
-        next: (answer) => {
-          this.auth.updateToken(answer?.token);
-          this.common.hideLoading();
-          const saved = language.value;
-          // The success toast is looked up once the new dictionary is there, so it speaks the new language.
-          this.useLanguage(saved, () => this.common.showToastAlert('success', answer?.message));
-        },
-        error: (failure: ApiError) => {
-          // The form keeps what failed to save; the language in use stays.
-          this.common.hideLoading();
-          this.common.showToastAlert('error', YiiErrorPrinter(failure, this.form));
-        },
-      });
+    const saved = language.value;
+    const request = this.profile.updateSettings({ Users: { bonus_push_notification: bonus_push_notification.value ? 1 : 0, language: saved } });
+    // The saved language is switched to before the success toast, so the toast speaks it.
+    // A refused save keeps the form's values and the language in use.
+    this.saving.run(request.pipe(switchMap((answer) => this.switchLanguage(saved).pipe(map(() => answer)))), {
+      storeToken: true,
+      errorText: (failure) => YiiErrorPrinter(failure, this.form),
+      succeeded: () => this.screen.setTitle(),
+    });
   }
 
   /** Entering: the fresh token tells the language, which may have changed on another device. */
@@ -145,26 +140,21 @@ export class SettingsComponent implements OnInit {
         const language = this.auth.user()?.language ?? null;
         this.form.controls.language.setValue(language);
         this.common.hideLoading();
-        this.useLanguage(language);
+        // The title is set again in that language.
+        this.switchLanguage(language).subscribe(() => this.screen.setTitle());
       },
       error: () => this.common.hideLoading(),
     });
   }
 
-  /** Switches the dictionary in use, then sets the title again in that language. */
-  private useLanguage(code: string | null, then?: () => void): void {
-    let finished = false;
-    const done = () => {
-      if (finished) return;
-      finished = true;
-      this.screen.setTitle();
-      then?.();
-    };
-    if (!code) {
-      done();
-      return;
-    }
-    this.translate.use(code).subscribe({ next: done, complete: done, error: done });
+  /** Switches the dictionary in use; answers once, when it is there or could not be loaded. */
+  private switchLanguage(code: string | null): Observable<unknown> {
+    if (!code) return of(null);
+    return this.translate.use(code).pipe(
+      catchError(() => of(null)),
+      defaultIfEmpty(null),
+      take(1),
+    );
   }
 
   private mirror(): void {

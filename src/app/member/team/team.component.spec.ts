@@ -5,7 +5,7 @@ import { ChoiceSheetComponent } from '../../shared/components/choice-sheet/choic
 import { RichTextComponent } from '../../shared/components/rich-text/rich-text.component';
 import { TeamNode, TeamOverview } from '../../shared/models/team';
 import { configureScreenTest, enterScreen, MEMBER, willEnter, willLeave } from '../../../testing/screen-testing';
-import { NEUTRAL_TONE, TeamComponent, flipLeg, legName, qualificationTone } from './team.component';
+import { LEG_SWITCH_UNANSWERED, NEUTRAL_TONE, TeamComponent, flipLeg, legName, qualificationTone } from './team.component';
 import { PointsArrows, TeamSlides } from './team-slides';
 
 const OWN = 'ZEN-OWN';
@@ -227,6 +227,28 @@ describe('TeamComponent', () => {
       await render();
       http.expectNone(isSwitch);
       expect(el('[data-testid=leg-field]')?.textContent?.trim()).toBe('Right');
+    });
+
+    it('a switch answered after the member left is still told, without the loader left up', async () => {
+      const { screen, answer, http, common, fixture } = await setup();
+      await answer(overview('me', OWN));
+      screen.chooseLeg({ label: 'Right', value: 2 });
+      willLeave(fixture);
+      fixture.destroy();
+      expect(common.loader().visible).toBe(true);
+      http.expectOne(isSwitch).flush({ message: 'Your leg position has been changed.' });
+      expect(common.loader().visible).toBe(false);
+      expect(common.toast()).toMatchObject({ type: 'success', text: 'Your leg position has been changed.' });
+    });
+
+    it('a switch with no answer says where to look and shows the tree again', async () => {
+      const { screen, answer, http, common, render } = await setup();
+      await answer(overview('me', OWN));
+      screen.chooseLeg({ label: 'Right', value: 2 });
+      http.expectOne(isSwitch).error(new ProgressEvent('error'), { status: 0 });
+      await render();
+      expect(common.toast()).toMatchObject({ type: 'error', text: LEG_SWITCH_UNANSWERED });
+      await answer(overview('me', OWN, { leg_position: 2 }));
     });
 
     it('a failed switch keeps the shown leg', async () => {

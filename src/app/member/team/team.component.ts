@@ -9,13 +9,16 @@ import { sameCode } from '../../../environments/code-sets';
 import { environment } from '../../../environments/environment';
 import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { RichTextComponent } from '../../shared/components/rich-text/rich-text.component';
-import { injectLoadSlot } from '../../shared/helpers/load-slot';
+import { injectAction } from '../../shared/helpers/action';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { LegStats, TeamNode, TeamOverview } from '../../shared/models/team';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { ProfileService } from '../../shared/services/profile.service';
 import { PointsSlides, TeamSlides } from './team-slides';
+
+/** Said when a leg switch got no answer: it may have been made. */
+export const LEG_SWITCH_UNANSWERED = 'No answer came from the server. Your leg may have been switched: look at the leg shown on Zuvaviva before you try again.';
 
 /** The points card is built again this long after each answer, over the slides then shown. */
 export const SLIDES_REBUILD_MS = 1000;
@@ -96,7 +99,7 @@ export class TeamComponent implements OnDestroy {
   private readonly screen = injectScreenEntry({ title: 'Zuvaviva', color: 'white', load: () => this.loadTree(this.ownCode()), leave: () => this.left() });
   private readonly treeLoad = this.screen.slot();
   /** The switch changes the member's account: its answer is shown even after leaving. */
-  private readonly legSwitch = injectLoadSlot();
+  private readonly legSwitch = injectAction(this.screen);
 
   protected readonly overview = signal<TeamOverview | null>(null);
   /** The leg shown; a switch flips it without asking the tree again. */
@@ -184,16 +187,13 @@ export class TeamComponent implements OnDestroy {
     this.legSheetOpen.set(false);
     // A second switch would abort the first after the server may already have made it.
     if (this.legSwitch.busy() || sameCode(this.leg(), entry.value)) return;
-    this.common.showLoading();
     this.legSwitch.run(this.profile.changeLegPosition(), {
-      next: (answer) => {
-        this.leg.update(flipLeg);
-        this.common.hideLoading();
-        this.common.showToastAlert('success', answer.message);
-      },
-      error: () => {
-        this.common.hideLoading();
-        this.common.showToastAlert('error', 'Failed to change position');
+      errorText: () => 'Failed to change position',
+      unansweredText: LEG_SWITCH_UNANSWERED,
+      succeeded: () => this.leg.update(flipLeg),
+      // The tree tells the leg the service holds now.
+      failed: (_, unanswered) => {
+        if (unanswered) this.loadTree(this.ownCode());
       },
     });
   }

@@ -13,7 +13,7 @@ import { ListFootComponent } from '../../shared/components/list-foot/list-foot.c
 import { Withdrawal } from '../../shared/models/withdrawal';
 import { InAppBrowserPort } from '../../shared/platform/ports';
 import { CommonService } from '../../shared/services/common.service';
-import { WithdrawComponent, amountFieldWidth, withdrawalTap } from './withdraw.component';
+import { SALE_UNANSWERED, WithdrawComponent, amountFieldWidth, withdrawalTap } from './withdraw.component';
 
 const isWallet = (type: string) => (r: { urlWithParams: string }) => r.urlWithParams.includes(`user/get-wallet?type=${type}`);
 const isSettings = (r: { url: string }) => r.url.includes('user/withdrawal-settings');
@@ -194,7 +194,7 @@ describe('WithdrawComponent', () => {
     it('asks with the warning title and the payout address in bold; "No" sends nothing, then "Yes" sends exactly one request', async () => {
       vi.useFakeTimers();
       const toast = vi.spyOn(common, 'showToastAlert');
-      const asked = vi.spyOn(common, 'showAppAlertModal');
+      const asked = vi.spyOn(common, 'confirm');
       screen.form.controls.amount.setValue(25);
       screen.sell();
       vi.advanceTimersByTime(100);
@@ -239,7 +239,37 @@ describe('WithdrawComponent', () => {
       expect(query(reload).get('page')).toBe('1');
       reload.flush(page(sales(3), 1));
       expect(cards()).toHaveLength(3);
-      http.expectNone(isWallet('main'));
+      // The balance is read again: the sale took its amount off the Earning Wallet.
+      http.expectOne(isWallet('main')).flush({ wallet: { balance: '811.90' } });
+      http.expectOne(isSettings).flush({ settings: OPEN });
+      expect(text('sell-balance')).toContain('811.90');
+    });
+
+    it('a sale answered after the member left is still told; the screen empties its field when shown again', () => {
+      screen.form.controls.amount.setValue(25);
+      screen.sell();
+      common.appAlertConfirmed();
+      const sale = http.expectOne(isSale);
+      willLeave(fixture);
+      expect(sale.cancelled).toBe(false);
+      sale.flush({ message: 'Your sell request has been created.' });
+      expect(common.loader().visible).toBe(false);
+      expect(common.toast()).toMatchObject({ type: 'success', text: 'Your sell request has been created.' });
+      expect(screen.form.controls.amount.value).toBe(25);
+      http.expectNone(isHistory);
+      enterWith(OPEN);
+      TestBed.tick();
+      expect(screen.form.controls.amount.value).toBeNull();
+    });
+
+    it('a sale with no answer says it may have gone through and reads the balance again', () => {
+      screen.form.controls.amount.setValue(25);
+      screen.sell();
+      common.appAlertConfirmed();
+      http.expectOne(isSale).error(new ProgressEvent('error'), { status: 0 });
+      expect(common.toast()).toMatchObject({ type: 'error', text: SALE_UNANSWERED });
+      expect(screen.form.controls.amount.value).toBe(25);
+      http.expectOne(isWallet('main'));
     });
 
     it('a refusal shows the server\'s message and keeps the amount', () => {

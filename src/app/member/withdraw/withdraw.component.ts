@@ -9,16 +9,14 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
-import { catchError, map, merge, of, switchMap, take, tap } from 'rxjs';
+import { catchError, of, switchMap, tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { ListFootComponent } from '../../shared/components/list-foot/list-foot.component';
 import { AutoPagedList } from '../../shared/helpers/auto-paged-list';
-import { injectLoadSlot } from '../../shared/helpers/load-slot';
+import { injectAction } from '../../shared/helpers/action';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
-import { injectScreenLoader } from '../../shared/helpers/screen-loader';
 import { releaseKeyboard } from '../../shared/helpers/release-keyboard';
-import { ApiError } from '../../shared/models/api';
 import { DaiFigure } from '../../shared/models/dashboard';
 import { Withdrawal, WithdrawalSettings } from '../../shared/models/withdrawal';
 import { InAppBrowserPort } from '../../shared/platform/ports';
@@ -66,6 +64,9 @@ const STATUS_KEYS: Record<string, string> = {
 };
 const STATUS_LABELS: Record<string, string> = { pending: 'Pending', completed: 'Completed', rejected: 'Rejected' };
 
+/** Said when a sale got no answer: it may have been recorded. */
+export const SALE_UNANSWERED = 'No answer came from the server. Your sale may have gone through: look in the Sell History before you try again.';
+
 /** Selling is closed until the first answer says otherwise. */
 const CLOSED: WithdrawalSettings = { withdrawal_enabled: false, message: '' };
 
@@ -95,8 +96,7 @@ export class WithdrawComponent {
   /** The confirm dialog's answer; leaving stops listening and closes the dialog. */
   private readonly answer = this.screen.slot();
   /** A sale once sent is seen through even when the member leaves, so its outcome is always told. */
-  private readonly sale = injectLoadSlot();
-  private readonly loader = injectScreenLoader();
+  private readonly sale = injectAction(this.screen);
 
   readonly form: SellForm = new FormGroup({ amount: new FormControl<number | null>(null) });
   private readonly amount = toSignal(this.form.controls.amount.valueChanges, { initialValue: this.form.controls.amount.value });
@@ -124,7 +124,6 @@ export class WithdrawComponent {
   }
 
   private left(): void {
-    if (this.answer.busy()) this.common.hideAppAlertModal();
     this.settingsLoading.set(false);
     this.history.clear();
   }
@@ -141,12 +140,9 @@ export class WithdrawComponent {
       this.common.showToastAlert('error', 'Withdrawal amount should be greater than zero.');
       return;
     }
-    // Listening starts before the dialog shows, and ends with its first answer.
-    this.answer.run(
-      merge(this.common.alertConfirmed$.pipe(map(() => true)), this.common.alertCancel$.pipe(map(() => false))).pipe(take(1)),
-      { next: (confirmed) => (confirmed ? this.send(amount) : this.common.showToastAlert('error', 'Please update your withdrawal address in profile first.')) },
-    );
-    this.common.showAppAlertModal(this.alertTitle(), this.alertMessage());
+    this.answer.run(this.common.confirm(this.alertTitle(), this.alertMessage()), {
+      next: (confirmed) => (confirmed ? this.send(amount) : this.common.showToastAlert('error', 'Please update your withdrawal address in profile first.')),
+    });
   }
 
   showState(w: Withdrawal): void {
@@ -156,22 +152,30 @@ export class WithdrawComponent {
   }
 
   private send(amount: number): void {
-    this.loader.show();
     this.sale.run(this.withdrawals.makeWithdrawalRequest(amount), {
-      next: (answer) => {
-        this.loader.hide();
-        this.common.showToastAlert('success', answer?.message);
+      unansweredText: SALE_UNANSWERED,
+      succeeded: () => {
         this.form.controls.amount.reset(null);
-        if (this.screen.visible()) this.history.start();
+        // The sale has taken its amount off the Earning Wallet.
+        this.loadBalance();
+        this.history.start();
       },
-      error: (error: ApiError) => {
-        this.loader.hide();
-        this.common.showToastAlert('error', error?.message);
+      failed: (_, unanswered) => {
+        if (unanswered) this.loadBalance();
       },
     });
   }
 
   private load(): void {
+    this.loadBalance();
+    this.history.start();
+    this.addressLoad.run(this.profile.getWallet('user'), {
+      next: (answer) => this.payoutAddress.set(answer?.wallet?.address ?? ''),
+    });
+  }
+
+  /** The Earning Wallet balance, then whether selling is open. */
+  private loadBalance(): void {
     this.settingsLoading.set(true);
     this.balanceLoad.run(
       this.profile.getWallet('main').pipe(
@@ -190,10 +194,6 @@ export class WithdrawComponent {
         },
       },
     );
-    this.history.start();
-    this.addressLoad.run(this.profile.getWallet('user'), {
-      next: (answer) => this.payoutAddress.set(answer?.wallet?.address ?? ''),
-    });
   }
 }
 

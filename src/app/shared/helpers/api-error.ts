@@ -31,3 +31,11 @@ export function toApiError(failure: unknown): ApiError {
   }
   return { message: UNREACHABLE_MESSAGE };
 }
+
+/**
+ * True for a failure that carried no answer of the service (no connection, or no answer in
+ * time): whatever was asked may still have been done there.
+ */
+export function isUnanswered(failure: unknown): boolean {
+  return (failure as ApiError | null)?.message === UNREACHABLE_MESSAGE && !(failure as ApiError).errors;
+}

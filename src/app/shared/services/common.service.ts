@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { Observable } from 'rxjs';
 import { pathOf } from '../helpers/address';
 import { DaiAmountView, getFinanceIcon, getHashUrl, printDAIAmount, printNumber } from '../helpers/display';
 import { deviceLoginToken, randomString } from '../helpers/random';
@@ -89,6 +90,11 @@ export class CommonService {
 
   showAppAlertModal(title: OverlayContent, message: OverlayContent): void {
     this.dialogs.showAppAlertModal(title, message);
+  }
+
+  /** The confirm alert as one answer: true for "Yes", false for "No". */
+  confirm(title: OverlayContent, message: OverlayContent): Observable<boolean> {
+    return this.dialogs.confirm(title, message);
   }
 
   appAlertCancel(): void {

@@ -36,6 +36,29 @@ describe('DialogService', () => {
     expect(seen).toEqual(expected);
   });
 
+  it.each([
+    ['appAlertConfirmed', [true, 'done']],
+    ['appAlertCancel', [false, 'done']],
+  ] as const)('confirm answers %s once, then completes; a later answer reaches nobody', (button, expected) => {
+    const seen: (boolean | string)[] = [];
+    dialogs.confirm('t', 'm').subscribe({ next: (yes) => seen.push(yes), complete: () => seen.push('done') });
+    vi.advanceTimersByTime(ALERT_DELAY_MS);
+    expect(dialogs.alert().visible).toBe(true);
+    dialogs[button]();
+    dialogs.appAlertConfirmed();
+    expect(seen).toEqual(expected);
+  });
+
+  it('confirm left without an answer hides the alert', () => {
+    const seen: boolean[] = [];
+    const asking = dialogs.confirm('t', 'm').subscribe((yes) => seen.push(yes));
+    vi.advanceTimersByTime(ALERT_DELAY_MS);
+    asking.unsubscribe();
+    expect(dialogs.alert().visible).toBe(false);
+    dialogs.appAlertConfirmed();
+    expect(seen).toEqual([]);
+  });
+
   it('main modal turns modal-open on and off', () => {
     dialogs.showMainModal('Rent', '<b>x</b>');
     expect(dialogs.modal()).toMatchObject({ visible: true, title: 'Rent', content: '<b>x</b>' });

@@ -1,5 +1,5 @@
 import { Injectable, TemplateRef, computed, signal } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, map, merge, take } from 'rxjs';
 
 /** Caller-built rich content: a template, or markup that is sanitised when shown. */
 export type OverlayContent = TemplateRef<unknown> | string;
@@ -50,6 +50,29 @@ export class DialogService {
     this._alert.set({ visible: false, title, message });
     this._alertModalOpen.set(true);
     this.alertTimer = setTimeout(() => this._alert.update((a) => ({ ...a, visible: true })), ALERT_DELAY_MS);
+  }
+
+  /**
+   * Shows the confirm alert and answers with the member's first answer, true for "Yes" and false
+   * for "No", then completes. Listening starts before the alert shows; unsubscribing before an
+   * answer (the screen was left) hides the alert.
+   */
+  confirm(title: OverlayContent, message: OverlayContent): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      let answered = false;
+      const answer = merge(this.confirmed.pipe(map(() => true)), this.cancelled.pipe(map(() => false)))
+        .pipe(take(1))
+        .subscribe((yes) => {
+          answered = true;
+          subscriber.next(yes);
+          subscriber.complete();
+        });
+      this.showAppAlertModal(title, message);
+      return () => {
+        answer.unsubscribe();
+        if (!answered) this.hideAppAlertModal();
+      };
+    });
   }
 
   /** "No": the answer goes out before the alert hides. */

@@ -1,0 +1,275 @@
+/**
+ * Actions that outlive their screen: a purchase, a sale, a save and a registration, each left
+ * while its request is still under way (the back button, the tab bar, a toast's link). Whatever
+ * screen is then on view, the loader goes, the outcome is told, the tokens are stored and the
+ * service has done it; the screen on view keeps its address and title.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { dismissToast, expectToast, loaderGone, typeInto } from './auth-helpers.js';
+import { sheet, shownScreen } from './community-helpers.js';
+import { MEMBERS, Stack, openSignedIn, pressBackButton, screenshot, startStack, storedItem, until, waitForPath } from './harness.js';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await stack.control.reset();
+});
+
+/** The slow answer: long enough to leave the screen before it comes. */
+const SLOW_MS = 2500;
+
+type State = Record<string, unknown>;
+
+/** The claims of the stored bearer token. */
+async function storedClaims(page: Page): Promise<Record<string, unknown>> {
+  const token = await storedItem(page, 'auth_token');
+  assert.ok(token, 'a token is stored');
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
+async function loaderUp(page: Page): Promise<void> {
+  await page.getByTestId('loader').waitFor();
+}
+
+/** A tab bar cell, reached from the keyboard: the loader keeps taps off the screen, not the focus. */
+async function tabTo(page: Page, url: string): Promise<void> {
+  const cell = page.locator(`[data-testid=tab-cell][data-url="${url}"]`);
+  await cell.focus();
+  await page.keyboard.press('Enter');
+}
+
+/** Waits until the service holds the member's push token, so that a message reaches the client. */
+async function pushReady(username: string): Promise<void> {
+  await stack.control.waitForRequest('auth/save-fcm-token', (r) => (r.body as { user?: unknown }).user === username);
+}
+
+/** Sends a message whose toast opens `path`, and taps the toast. */
+async function followToastLink(page: Page, username: string, path: string): Promise<void> {
+  await stack.control.deliverPush({ username, title: 'Zentavo', body: 'Have a look.', app_page: path });
+  await page.waitForFunction(() => document.querySelector('[data-testid=toast]')?.classList.contains('toast--visible'));
+  await page.getByTestId('toast').click();
+  await waitForPath(page, path);
+}
+
+interface Case {
+  name: string;
+  /** The member signed in, or none for a guest. */
+  member: string | null;
+  /** Opens the screen of the action and returns it. */
+  open(page: Page): Promise<Locator>;
+  /** The endpoint of the action, made slow. */
+  endpoint: string;
+  /** Starts the action on the screen. */
+  act(page: Page, screen: Locator): Promise<void>;
+  /** Leaves the screen while the action is under way; the address then on view. */
+  leave(page: Page): Promise<string>;
+  /** The page title of the screen then on view (a member screen). */
+  title?: string;
+  toast: string;
+  /** What the service and the stored token show afterwards, given the state before. */
+  check(page: Page, before: State, after: State): Promise<void>;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'a purchase on Zido Rizi, left with the back button',
+    member: 'zen_member',
+    async open(page) {
+      await shownScreen(page, 'app-home').waitFor();
+      await loaderGone(page);
+      await page.locator('[data-testid=tab-cell][data-url="/member/ranks"]').click();
+      await waitForPath(page, '/member/ranks');
+      const screen = shownScreen(page, 'app-ranks');
+      await screen.locator('[data-rank="2"]').getByTestId('rank-contribute').waitFor();
+      await loaderGone(page);
+      return screen;
+    },
+    endpoint: 'user/buy-rank',
+    async act(page, screen) {
+      await screen.locator('[data-rank="2"]').getByTestId('rank-contribute').click();
+      await sheet(page, 'wallet-sheet').getByTestId('sheet-entry').nth(1).click();
+      // An open sheet would take the back button for itself.
+      await sheet(page, 'wallet-sheet').waitFor({ state: 'hidden' });
+    },
+    async leave(page) {
+      await pressBackButton(page);
+      await waitForPath(page, '/member/home');
+      return '/member/home';
+    },
+    title: 'Dashboard',
+    toast: 'Thank you for contributing to Zido Rizi.',
+    async check(page, _before, after) {
+      assert.equal(String(after.rank), '2');
+      // The refreshed token, asked after the purchase, is the one kept.
+      await stack.control.waitForRequest('user/access-token');
+      assert.equal(String((await storedClaims(page)).rank), '2');
+    },
+  },
+  {
+    name: 'a purchase on Rank payment, opened from a toast link and left with the back button',
+    member: 'zen_member',
+    async open(page) {
+      await shownScreen(page, 'app-home').waitFor();
+      await pushReady('zen_member');
+      await followToastLink(page, 'zen_member', '/member/payment-confirmation/2');
+      const screen = shownScreen(page, 'app-payment-confirmation');
+      await screen.getByTestId('confirm-price').waitFor();
+      await loaderGone(page);
+      await dismissToast(page);
+      return screen;
+    },
+    endpoint: 'user/buy-rank',
+    async act(_page, screen) {
+      // The Earning Wallet covers Silver.
+      await screen.getByTestId('confirm-wallet').selectOption('3');
+      await screen.getByTestId('pay-now').click();
+    },
+    async leave(page) {
+      await pressBackButton(page);
+      await waitForPath(page, '/member/home');
+      return '/member/home';
+    },
+    title: 'Dashboard',
+    toast: 'Thank you for contributing to Zido Rizi.',
+    async check(page, _before, after) {
+      assert.equal(String(after.rank), '2');
+      await stack.control.waitForRequest('user/access-token');
+      assert.equal(String((await storedClaims(page)).rank), '2');
+    },
+  },
+  {
+    name: 'a sale, left through the tab bar',
+    member: MEMBERS.financial,
+    async open(page) {
+      await shownScreen(page, 'app-home').waitFor();
+      await loaderGone(page);
+      await page.locator('[data-testid=tab-cell][data-url="/member/withdraw"]').click();
+      await waitForPath(page, '/member/withdraw');
+      const screen = shownScreen(page, 'app-withdraw');
+      await screen.getByTestId('sell-submit').waitFor();
+      return screen;
+    },
+    endpoint: 'user/withdraw',
+    async act(page, screen) {
+      await screen.getByTestId('sell-amount').locator('input').fill('10');
+      await screen.getByTestId('sell-submit').click();
+      const dialog = page.getByTestId('confirm-alert');
+      await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
+    },
+    async leave(page) {
+      await tabTo(page, '/member/home');
+      await waitForPath(page, '/member/home');
+      return '/member/home';
+    },
+    title: 'Dashboard',
+    toast: 'Your sell request has been submitted.',
+    async check(_page, before, after) {
+      assert.equal(after.withdrawals, (before.withdrawals as number) + 1);
+    },
+  },
+  {
+    name: 'a settings save, left through a toast link',
+    member: MEMBERS.financial,
+    async open(page) {
+      await shownScreen(page, 'app-home').waitFor();
+      await pushReady(MEMBERS.financial);
+      await followToastLink(page, MEMBERS.financial, '/member/settings');
+      const screen = shownScreen(page, 'app-settings');
+      await screen.getByTestId('bonus-switch').waitFor();
+      await loaderGone(page);
+      await dismissToast(page);
+      return screen;
+    },
+    endpoint: 'user/update-settings',
+    async act(_page, screen) {
+      await screen.getByTestId('bonus-switch').click();
+    },
+    async leave(page) {
+      await followToastLink(page, MEMBERS.financial, '/member/notifications');
+      return '/member/notifications';
+    },
+    title: 'Notifications',
+    toast: 'Your settings have been saved.',
+    async check(page, before, after) {
+      assert.equal(after.bonus_push_notification, !before.bonus_push_notification);
+      const claim = (await storedClaims(page)).bonus_push_notification;
+      assert.equal(claim === true || claim === 1, after.bonus_push_notification);
+    },
+  },
+  {
+    name: 'a registration, left with the back button',
+    member: null,
+    async open(page) {
+      await page.goto('/auth/index');
+      await shownScreen(page, 'app-index').waitFor();
+      await page.getByRole('link', { name: 'Get Started' }).click();
+      const screen = shownScreen(page, 'app-register');
+      await screen.waitFor();
+      await typeInto(screen, 'First Name', 'Lea');
+      await typeInto(screen, 'Enter Username', 'leaving_e2e');
+      await typeInto(screen, 'Enter Email', 'leaving.e2e@example.com');
+      await typeInto(screen, 'Enter Password', 'Secret#2026');
+      await typeInto(screen, 'Confirm Password', 'Secret#2026');
+      await typeInto(screen, 'Enter Referral Code', 'ZEN-DEMO01');
+      await screen.getByRole('checkbox', { name: 'I Accept the Terms and Conditions.' }).click();
+      await screen.locator('ion-checkbox[aria-checked="true"]').waitFor();
+      return screen;
+    },
+    endpoint: 'auth/register',
+    async act(_page, screen) {
+      await screen.getByRole('button', { name: 'Create Account' }).click();
+    },
+    async leave(page) {
+      await pressBackButton(page);
+      await waitForPath(page, '/auth/index');
+      return '/auth/index';
+    },
+    toast: 'Your account has been created. Please log in.',
+    async check() {
+      // The account is there: the service knows its name.
+      assert.equal((await stack.control.state('leaving_e2e')).username, 'leaving_e2e');
+    },
+  },
+];
+
+describe('an action left while it is under way', () => {
+  for (const c of CASES) {
+    test(c.name, async () => {
+      const { context, page } = await stack.newPage();
+      try {
+        if (c.member) await openSignedIn(page, stack.baseUrl, c.member, '/member/home');
+        const screen = await c.open(page);
+        const before = c.member ? await stack.control.state(c.member) : {};
+        await stack.control.fault({ path: c.endpoint, mode: 'delay', delayMs: SLOW_MS, times: 1 });
+        await stack.control.clearRequests();
+        await c.act(page, screen);
+        await loaderUp(page);
+        const onView = await c.leave(page);
+        const title = () => page.getByTestId('page-title').innerText().then((text) => text.trim());
+        if (c.title) await until(title, c.title);
+
+        await expectToast(page, c.toast);
+        await loaderGone(page);
+        const after = c.member ? await stack.control.state(c.member) : {};
+        await c.check(page, before, after);
+        assert.equal((await stack.control.requests(c.endpoint)).length, 1, 'sent once');
+
+        // Longer than the purchase's one-second wait: nothing of the left screen reaches this one.
+        await page.waitForTimeout(1500);
+        assert.equal(new URL(page.url()).pathname, onView);
+        if (c.title) assert.equal(await title(), c.title);
+        await screenshot(page, `core-actions-${c.endpoint.replace('/', '-')}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
