@@ -1,9 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { closeOnBackButton } from '../shared/helpers/close-on-back';
 import { DialogService } from '../shared/services/dialog.service';
 import { OverlayContentComponent } from './overlay-content.component';
 
-/** The main modal: a title, a close control and caller-built content. */
+/**
+ * The main modal: a title, a close control and caller-built content. It holds a screen's detail
+ * (a rental's transactions), so the back button closes it like the screens' own sheets.
+ */
 @Component({
   selector: 'app-main-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,4 +72,8 @@ import { OverlayContentComponent } from './overlay-content.component';
 export class MainModalComponent {
   protected readonly dialogs = inject(DialogService);
   readonly closed = output<void>();
+
+  constructor() {
+    closeOnBackButton(() => this.dialogs.modal().visible, () => this.closed.emit());
+  }
 }

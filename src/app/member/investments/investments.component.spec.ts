@@ -10,6 +10,9 @@ import { ListFootComponent } from '../../shared/components/list-foot/list-foot.c
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
 import { Investment } from '../../shared/models/dashboard';
 import { CommonService } from '../../shared/services/common.service';
+import { BackButtonPort } from '../../shared/platform/ports';
+import { BACK_BUTTON_PRIORITY } from '../../shared/services/startup.service';
+import { FakeBackButton } from '../../../testing/fakes';
 import { DETAIL_DELAY_MS, InvestmentsComponent, rentalStatus } from './investments.component';
 
 const isStats = (r: { url: string }) => r.url.includes('user/dashboard-stats');
@@ -131,7 +134,7 @@ describe('InvestmentsComponent', () => {
     expect(cards()).toHaveLength(20);
     http.expectNone(isPage);
     expect(el('[data-testid=list-loading]')).toBeNull();
-    el('[data-testid=list-retry]')!.click();
+    el('[data-testid=retry]')!.click();
     const retry = nextPage();
     expect(pageOf(retry)).toBe('2');
     retry.flush(page(rentals(20), 3));
@@ -189,6 +192,25 @@ describe('InvestmentsComponent', () => {
       expect(common.loader().visible).toBe(false);
       expect(common.toast()).toMatchObject({ type: 'error', text: 'Failed to fetch investment details' });
       expect(common.modal().visible).toBe(false);
+    });
+
+    it('the back button closes the open detail and does nothing else; with it closed, the client\'s rule takes the button', () => {
+      const shown = modal();
+      shown.componentInstance.closed.subscribe(() => common.hideMainModal());
+      const back = TestBed.inject(BackButtonPort) as FakeBackButton;
+      let ruleRan = 0;
+      // Counts the presses that reach the client's rule (registered just above it).
+      back.register(BACK_BUTTON_PRIORITY + 1, () => ruleRan++);
+      cards()[0].click();
+      http.expectOne(isDetail).flush({ items: [] });
+      vi.advanceTimersByTime(DETAIL_DELAY_MS);
+      shown.detectChanges();
+      back.press();
+      expect(common.modal().visible).toBe(false);
+      expect(ruleRan).toBe(0);
+      TestBed.tick();
+      back.press();
+      expect(ruleRan).toBe(1);
     });
 
     it('leaving with the detail open closes the modal', () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { RetryLineComponent } from '../retry-line/retry-line.component';
 
 /**
  * The foot of a list: the loading line while a page is on its way; for a list that pages itself,
@@ -12,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   templateUrl: './list-foot.component.html',
   styleUrl: './list-foot.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, TranslatePipe],
+  imports: [IonSpinner, TranslatePipe, RetryLineComponent],
 })
 export class ListFootComponent {
   readonly loading = input(false);
