@@ -94,6 +94,21 @@ describe('InvestmentsComponent', () => {
     expect(el('[data-testid=list-loading]')).toBeNull();
   });
 
+  it('no rentals: a line says so once the list has answered, and not while it loads or after a failure', () => {
+    screen.ionViewWillEnter();
+    http.expectOne(isStats).flush({ stats: { investments: '0.00' } });
+    expect(el('[data-testid=list-empty]')).toBeNull();
+    nextPage().flush(page([], 0));
+    expect(el('[data-testid=list-empty]')?.textContent?.trim()).toBe('You have no rentals yet.');
+
+    screen.ionViewWillLeave();
+    screen.ionViewWillEnter();
+    http.expectOne(isStats).flush({ stats: {} });
+    nextPage().flush({ message: 'down' }, { status: 500, statusText: 'Error' });
+    expect(el('[data-testid=list-empty]')).toBeNull();
+    expect(el('[data-testid=list-failed]')).not.toBeNull();
+  });
+
   it('each card carries its status look, the gauge of its percentage, the amount and the time, in the order received', () => {
     screen.ionViewWillEnter();
     http.expectOne(isStats).flush({ stats: {} });
