@@ -86,11 +86,11 @@ describe('rank payment confirmation', () => {
   test('/member/payment-confirmation/2 shows Silver with its price and pays from the chosen wallet', async () => {
     const { page, screen } = await openScreenAs(stack, ZEN_MEMBER, '/member/payment-confirmation/2', 'app-payment-confirmation', 'confirm-price');
     await loaderGone(page);
-    assert.equal(await screen.getByTestId('confirm-price').innerText(), '500.00 DAI');
+    assert.match(await screen.getByTestId('confirm-price').innerText(), /^500\.00\s+DAI$/);
     assert.equal(await screen.getByTestId('confirm-for').innerText(), 'For Silver');
     assert.equal(await screen.locator('[data-testid=confirm-for] b').innerText(), 'Silver');
     await screen.getByTestId('confirm-wallet').selectOption('3');
-    assert.equal(await screen.getByTestId('confirm-price').innerText(), '450.00 DAI');
+    assert.match(await screen.getByTestId('confirm-price').innerText(), /^450\.00\s+DAI$/);
     await screenshot(page, 'community-payment-confirmation');
 
     await screen.getByTestId('pay-now').click();
