@@ -30,11 +30,14 @@ describe('Zido Rizi', () => {
     const silver = screen.locator('[data-rank="2"]');
     assert.equal(await screen.locator('[data-rank="1"]').getByTestId('rank-contribute').count(), 0, 'no button under the own rank');
     assert.equal(await screen.locator('[data-rank="3"]').getByTestId('rank-info').count(), 1, 'Gold is out of reach');
+    assert.equal(await screen.locator('[data-rank="3"]').getByTestId('rank-info').innerText(), 'Not open to you yet: your wallets may not cover its price.');
+    const names = (await screen.getByTestId('rank-name').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+    assert.deepEqual(names, ['Zen Your rank', 'Silver', 'Gold'], 'each box named, the own rank marked');
     assert.match(await silver.getByTestId('rank-price').innerText(), /500\.00\s*DAI/);
     await screenshot(page, 'community-ranks');
 
     await silver.getByTestId('rank-contribute').click();
-    assert.deepEqual(await sheetEntries(page, 'wallet-sheet'), ['DAI Wallet', 'Earning Wallet ( 10% OFF) - 450.00', 'Contribution Wallet']);
+    assert.deepEqual(await sheetEntries(page, 'wallet-sheet'), ['DAI Wallet', 'Earning Wallet ( 10% OFF) - 450.00 DAI', 'Contribution Wallet']);
     await screenshot(page, 'community-ranks-wallets');
     await stack.control.clearRequests();
     await sheet(page, 'wallet-sheet').getByTestId('sheet-entry').nth(1).click();
@@ -83,11 +86,11 @@ describe('rank payment confirmation', () => {
   test('/member/payment-confirmation/2 shows Silver with its price and pays from the chosen wallet', async () => {
     const { page, screen } = await openScreenAs(stack, ZEN_MEMBER, '/member/payment-confirmation/2', 'app-payment-confirmation', 'confirm-price');
     await loaderGone(page);
-    assert.equal(await screen.getByTestId('confirm-price').innerText(), '500.00');
+    assert.match(await screen.getByTestId('confirm-price').innerText(), /^500\.00\s+DAI$/);
     assert.equal(await screen.getByTestId('confirm-for').innerText(), 'For Silver');
     assert.equal(await screen.locator('[data-testid=confirm-for] b').innerText(), 'Silver');
     await screen.getByTestId('confirm-wallet').selectOption('3');
-    assert.equal(await screen.getByTestId('confirm-price').innerText(), '450.00');
+    assert.match(await screen.getByTestId('confirm-price').innerText(), /^450\.00\s+DAI$/);
     await screenshot(page, 'community-payment-confirmation');
 
     await screen.getByTestId('pay-now').click();
@@ -106,6 +109,9 @@ describe('rank payment confirmation', () => {
     assert.equal(await screen.getByTestId('confirm-price').count(), 0);
     assert.equal(await screen.getByTestId('pay-now').getAttribute('aria-disabled'), 'true');
     await loaderGone(page);
+    assert.equal(await screen.locator('[data-testid=confirm-not-found] p').innerText(), 'Rank not found');
     await screenshot(page, 'community-rank-not-found');
+    await screen.getByTestId('confirm-back').click();
+    await waitForPath(page, '/member/ranks');
   });
 });

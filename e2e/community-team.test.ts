@@ -55,9 +55,9 @@ describe('Zuvaviva', () => {
     await screenshot(page, 'community-team-tree');
 
     await walkTo(page, screen, 'anna_keller');
-    assert.deepEqual(await names(screen), ['anna_keller', 'ben_turner', 'carla_mendes', 'elena_fox', 'farid_nasser', 'greta_hall', '']);
+    assert.deepEqual(await names(screen), ['anna_keller', 'ben_turner', 'carla_mendes', 'elena_fox', 'farid_nasser', 'greta_hall', 'Vacant place']);
     await walkTo(page, screen, 'elena_fox');
-    assert.deepEqual(await names(screen), ['elena_fox', 'ines_vidal', 'jonas_berg', '', '', '', '']);
+    assert.deepEqual(await names(screen), ['elena_fox', 'ines_vidal', 'jonas_berg', ...Array(4).fill('Vacant place')]);
     const asked = (await stack.control.requests('user/team')).map((r) => r.query.code);
     assert.deepEqual(asked.slice(-2), ['ZEN-T00001', 'ZEN-T00005']);
     await screenshot(page, 'community-team-deep');
@@ -66,6 +66,24 @@ describe('Zuvaviva', () => {
     await page.waitForFunction(() => document.querySelector('app-team.ion-page:not(.ion-page-hidden) [data-testid=go-back]') === null);
     assert.equal((await names(screen))[0], 'demo_member');
     assert.equal((await stack.control.requests('user/team')).at(-1)?.query.code, '');
+  });
+
+  test('a vacant place is named for assistive technology, and a tap on it brings the member\'s own tree and nothing else', async () => {
+    const { page, screen } = await openTeam();
+    await screen.getByTestId('tree-view').click();
+    await screen.getByTestId('team-tree').waitFor();
+    await walkTo(page, screen, 'anna_keller');
+    const vacant = screen.getByRole('button', { name: 'Vacant place: shows your own tree' });
+    assert.equal(await vacant.count(), 1);
+    await stack.control.clearRequests();
+    await vacant.click();
+    await page.waitForFunction(() => document.querySelector('app-team.ion-page:not(.ion-page-hidden) [data-testid=go-back]') === null);
+    assert.equal((await names(screen))[0], 'demo_member');
+    await page.waitForTimeout(300);
+    // One request for the tree, with the vacant place's empty code; pictures aside, nothing else.
+    const sent = (await stack.control.requests()).filter((r) => !r.path.startsWith('media/'));
+    assert.deepEqual(sent.map((r) => [r.path, r.query.code]), [['user/team', '']]);
+    assert.equal(await screen.getByTestId('team-tree').count(), 1, 'the tree view stays');
   });
 
   test('at 320×568 the tree view keeps every leg figure whole, each on one line', async () => {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { MEMBERS, Stack, openSignedIn, pressBackButton, startStack, visiblePage, waitForPath } from './harness.js';
+import { MEMBERS, Stack, countAppLeaves, openSignedIn, pressBackButton, startStack, until, visiblePage, waitForPath } from './harness.js';
 
 let stack: Stack;
 
@@ -173,18 +173,11 @@ describe('back button', () => {
   test('on the dashboard it leaves the app', async () => {
     const { context, page } = await stack.newPage();
     try {
-      // The web build leaves the app by closing its window; count the calls instead.
-      await page.addInitScript(() => {
-        const counter = window as unknown as { __closeCalls: number };
-        counter.__closeCalls = 0;
-        window.close = () => {
-          counter.__closeCalls++;
-        };
-      });
+      const leaves = await countAppLeaves(page);
       await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
       await settlesOn(page, '/member/home');
       await pressBackButton(page);
-      await page.waitForFunction(() => (window as unknown as { __closeCalls: number }).__closeCalls === 1);
+      await until(leaves, 1);
       await settlesOn(page, '/member/home');
     } finally {
       await context.close();

@@ -246,6 +246,21 @@ export async function pressBackButton(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/**
+ * The web build leaves the app by closing its window: this counts the calls instead, from the
+ * page's start. Call it before the page opens; the result reads the count.
+ */
+export async function countAppLeaves(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counter = window as unknown as { __closeCalls: number };
+    counter.__closeCalls = 0;
+    window.close = () => {
+      counter.__closeCalls++;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __closeCalls: number }).__closeCalls);
+}
+
 /** Saves a screenshot under e2e/artifacts (not committed) for people to look at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifactsDir, { recursive: true });

@@ -40,17 +40,30 @@ describe('deposits', () => {
 
   test('a refused payment check on the Ether screen shows the server\'s message and sends no check', async () => {
     const stack = stackOf();
-    await stack.control.fault({ method: 'GET', path: 'user/start-payment-check', mode: 'fail', status: 422, body: { name: 'Unprocessable', message: 'Ether payments are paused for now.', errors: {}, status: 422 } });
+    await stack.control.fault({ method: 'GET', path: 'user/start-payment-check', mode: 'fail', status: 422, times: 1, body: { name: 'Unprocessable', message: 'Ether payments are paused for now.', errors: {}, status: 422 } });
     const page = await openScreen(stack, MEMBERS.financial, '/member/eth-deposit', 'app-eth-deposit', 'deposit-qr');
     assert.equal(await toastText(page), 'Ether payments are paused for now.');
     assert.equal(await page.getByTestId('loader').isVisible().catch(() => false), false);
     const screen = shown(page, 'app-eth-deposit');
     assert.match((await screen.getByTestId('deposit-address').innerText()).trim(), /^0x[0-9a-f]{40}$/);
-    await screen.getByTestId('deposit-waiting').waitFor();
+    // Not watching, and saying so: no waiting bar, the line and "Try again".
+    const stopped = screen.getByTestId('deposit-not-watching');
+    await stopped.waitFor();
+    assert.equal(await screen.getByTestId('deposit-waiting').count(), 0);
+    assert.equal(await screen.locator('ion-progress-bar').count(), 0);
+    assert.match(await stopped.innerText(), /^We could not start watching for your payment\.\s+Try again$/);
     await screenshot(page, 'payments-deposit-eth-refused');
     await page.waitForTimeout(4500);
     assert.equal((await stack.control.requests('user/start-payment-check')).length, 1);
     assert.deepEqual(await stack.control.requests('user/confirm-payment'), []);
+
+    // "Try again" runs the entry steps again: new settings, the start of the check, then the poll.
+    await stack.control.clearRequests();
+    await stopped.getByTestId('retry').click();
+    await screen.getByTestId('deposit-waiting').waitFor();
+    await stack.control.waitForRequest('user/confirm-payment');
+    assert.equal((await stack.control.requests('user/eth-deposit-settings')).length, 1);
+    assert.equal((await stack.control.requests('user/start-payment-check')).length, 1);
     await page.close();
   });
 });

@@ -87,15 +87,52 @@ describe('dashboard', () => {
     await page.close();
   });
 
-  test('a failed load shows "Failed to load stats" and the text for no rentals', async () => {
+  test('a failed load shows "Failed to load stats" and that the rentals could not be loaded; "Try again" brings them', async () => {
     await stack.control.fault({ method: 'GET', path: '/v1/user/dashboard-stats', mode: 'fail', status: 500, times: 1 });
     const { page } = await stack.newPage();
     await openSignedIn(page, stack.baseUrl, MEMBERS.financial, '/member/home');
     assert.equal(await toastText(page), 'Failed to load stats');
     const home = shownHome(page);
-    await home.getByTestId('rentals-empty').waitFor();
+    const failed = home.getByTestId('rentals-failed');
+    await failed.waitFor();
+    assert.equal(squash(await failed.textContent()), 'Not everything could be loaded.Try again');
+    assert.equal(await home.getByTestId('rentals-empty').count(), 0);
     assert.equal(squash(await home.locator('[data-slide=balance] [data-testid=wallet-figure]').textContent()), '-');
     await screenshot(page, 'money-home-failed');
+    await failed.getByTestId('retry').click();
+    await home.getByTestId('rental-card').first().waitFor();
+    assert.notEqual(squash(await home.locator('[data-slide=balance] [data-testid=wallet-figure]').textContent()), '-');
+    await page.close();
+  });
+
+  test('a pull-to-refresh keeps the rows until its answer, and the rental cards and dots do not move as the row is built', async () => {
+    const page = await openHome();
+    const home = shownHome(page);
+    await home.getByTestId('rental-card').nth(1).waitFor();
+    // Where the second card and the activities heading stand at once, and once the row's control is built.
+    const places = () =>
+      home.evaluate((el) =>
+        ['[data-testid=rental-card]:nth-child(2)', '[data-testid=rental-dots]', '#home-activities'].map((s) => {
+          const box = el.querySelector(s)!.getBoundingClientRect();
+          return [Math.round(box.left), Math.round(box.top)];
+        }),
+      );
+    const early = await places();
+    await home.locator('[data-testid=rental-dots] .swiper-pagination-bullet').first().waitFor();
+    assert.deepEqual(await places(), early);
+
+    await page.locator('ion-refresher[data-testid=refresher]').waitFor({ state: 'attached' });
+    const rows = await home.getByTestId('rental-card').count();
+    const activities = await home.locator('app-transaction-item').count();
+    await stack.control.fault({ method: 'GET', path: '/v1/user/dashboard-stats', mode: 'delay', delayMs: 1500, times: 1 });
+    await stack.control.clearRequests();
+    await pullDown(page);
+    await waitForRequests('user/dashboard-stats', 1);
+    assert.equal(await home.getByTestId('rental-card').count(), rows);
+    assert.equal(await home.locator('app-transaction-item').count(), activities);
+    assert.equal(await home.getByTestId('rentals-loading').count(), 0);
+    await page.locator('ion-refresher.refresher-active').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await home.getByTestId('rental-card').count(), rows);
     await page.close();
   });
 

@@ -3,6 +3,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { USERNAME_PATTERN, cleanName, isEmail, nameErrors, passwordProblem } from '../checks.js';
 import { ErrorBag, bodyObject, fieldErrors, formObject, isObject, refuse, textField, textQuery, tooMany, trimmedField } from '../http.js';
 import { M } from '../messages.js';
+
+/** The refusal of a user name that breaks the rule states the rule. */
+export const USERNAME_RULE = 'Username must be 8 to 15 characters long, each a Latin letter, a digit, "_" or "-".';
 import { hashSecret } from '../passwords.js';
 
 const REGISTRATIONS_PER_WINDOW = 20;
@@ -34,7 +37,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     nameErrors(bag, 'last_name', 'Last Name', lastName, false);
     if (!username) bag.add('username', 'Username cannot be blank.');
     else if (!USERNAME_PATTERN.test(username)) {
-      bag.add('username', 'Username must be 8 to 15 characters long and may contain only letters, digits, "_" and "-".');
+      bag.add('username', USERNAME_RULE);
     } else if (state.memberByUsername(username)) bag.add('username', 'This username has already been taken.');
     if (!email) bag.add('email', 'Email cannot be blank.');
     else if (!isEmail(email)) bag.add('email', 'Email is not a valid email address.');

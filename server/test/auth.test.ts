@@ -4,6 +4,9 @@ import { SignJWT } from 'jose';
 import type { ZentavoServer } from '../app.js';
 import { DEMO_FINGERPRINT, DEMO_PIN, SECURE_MEMBER_TOTP_SECRET, SECURE_PIN } from '../state/seed.js';
 import { totpCode } from '../totp.js';
+import { fileURLToPath } from 'node:url';
+import { loadDictionaries } from '../dictionaries.js';
+import { USERNAME_RULE } from '../routes/registration.js';
 import { SECRET, apiError, call, login, makeServer, payloadOf } from './helpers.js';
 
 let app: ZentavoServer;
@@ -279,6 +282,15 @@ describe('registration', () => {
       assert.deepEqual(Object.keys(err.errors), fields, JSON.stringify(change));
       for (const f of fields) assert.ok(err.errors[f].length >= 1 && typeof err.errors[f][0] === 'string');
     }
+  });
+
+  test('a user name that breaks the rule is refused with the rule, which has a German entry', async () => {
+    for (const username of ['abc_DEF', 'A-b_c-d_e-f_g16x', 'dana.moreau', 'dana moreau', 'Jürgen_1234']) {
+      const err = apiError(await call(app, 'POST', 'auth/register', { body: { Users: { ...valid, username } } }));
+      assert.deepEqual(err.errors.username, [USERNAME_RULE], username);
+    }
+    const de = loadDictionaries(fileURLToPath(new URL('../dictionaries', import.meta.url))).get('de-DE')!;
+    assert.match(de[USERNAME_RULE] ?? '', /8 bis 15/);
   });
 
   test('names of 8 and 15 characters pass; the new member signs in without financial access', async () => {

@@ -2,6 +2,7 @@ import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DialogService } from '../shared/services/dialog.service';
+import { provideFakePlatform } from '../../testing/fakes';
 import { ConfirmAlertComponent } from './confirm-alert.component';
 import { MainModalComponent } from './main-modal.component';
 
@@ -37,7 +38,7 @@ describe('overlays and the keyboard', () => {
   beforeEach(() => {
     // The test DOM lays nothing out; the trap counts only controls that take up room.
     vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 10, 10)] as unknown as DOMRectList);
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService()] });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService(), provideFakePlatform()] });
     opener = document.createElement('button');
     opener.textContent = 'Sell';
     document.body.appendChild(opener);

@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { closeOnBackButton } from '../shared/helpers/close-on-back';
 import { DialogService } from '../shared/services/dialog.service';
 import { FocusTrapDirective } from './focus-trap.directive';
 import { OverlayContentComponent } from './overlay-content.component';
 
 /**
  * The main modal: a title, a close control and caller-built content. It takes the focus while
- * open, starting on the close control, and Escape closes it as that control does.
+ * open, starting on the close control, and Escape closes it as that control does. It holds a
+ * screen's detail (a rental's transactions), so the back button closes it like the screens' own sheets.
  */
 @Component({
   selector: 'app-main-modal',
@@ -19,7 +21,7 @@ import { OverlayContentComponent } from './overlay-content.component';
         <div class="modal__panel">
           <header class="modal__header">
             <h2 id="main-modal-title">{{ modal.title | translate }}</h2>
-            <button type="button" class="modal__close" aria-label="Close" (click)="closed.emit()">
+            <button type="button" class="modal__close" [attr.aria-label]="'Close' | translate" (click)="closed.emit()">
               <svg viewBox="0 0 24 24" aria-hidden="true" width="20" height="20">
                 <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
               </svg>
@@ -72,4 +74,8 @@ import { OverlayContentComponent } from './overlay-content.component';
 export class MainModalComponent {
   protected readonly dialogs = inject(DialogService);
   readonly closed = output<void>();
+
+  constructor() {
+    closeOnBackButton(() => this.dialogs.modal().visible, () => this.closed.emit());
+  }
 }

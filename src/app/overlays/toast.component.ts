@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ToastService } from '../shared/services/toast.service';
 
 /**
@@ -9,6 +10,7 @@ import { ToastService } from '../shared/services/toast.service';
 @Component({
   selector: 'app-toast',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `
     @let toast = toasts.toast();
     <!-- A tap anywhere on the toast is the touch shortcut; the close button inside is the keyboard's way. -->
@@ -27,7 +29,7 @@ import { ToastService } from '../shared/services/toast.service';
         }
         <span class="toast__text">{{ toast.text }}</span>
       </div>
-      <button type="button" class="toast__close" aria-label="Close" [tabIndex]="toast.visible ? 0 : -1">
+      <button type="button" class="toast__close" [attr.aria-label]="'Close' | translate" [tabIndex]="toast.visible ? 0 : -1">
         <svg viewBox="0 0 24 24" aria-hidden="true" width="18" height="18">
           <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
         </svg>

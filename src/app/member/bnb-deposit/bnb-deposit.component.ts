@@ -12,5 +12,5 @@ import { BNB_DEPOSIT, DepositScreen } from '../deposit/deposit-screen';
   imports: [IonContent, DepositViewComponent],
 })
 export class BnbDepositComponent extends DepositScreen {
-  protected readonly config = BNB_DEPOSIT;
+  readonly config = BNB_DEPOSIT;
 }

@@ -12,6 +12,7 @@ import { EthDepositComponent } from '../eth-deposit/eth-deposit.component';
 import { DepositComponent } from './deposit.component';
 import { BNB_DEPOSIT, BTC_DEPOSIT, DepositScreen, DepositScreenConfig, ETH_DEPOSIT, POLL_MS } from './deposit-screen';
 import { DepositViewComponent } from './deposit-view.component';
+import { RetryLineComponent } from '../../shared/components/retry-line/retry-line.component';
 
 @Component({ template: '' })
 class Blank {}
@@ -96,7 +97,7 @@ describe.each(CASES)('$name deposit screen', (c) => {
   async function open() {
     configureScreenTest({ routes: [{ path: 'member/success/:mode/:amount/:message', component: Blank }, { path: 'member/home', component: Blank }] });
     TestBed.overrideComponent(c.component, { set: { imports: [DepositViewComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
-    TestBed.overrideComponent(DepositViewComponent, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(DepositViewComponent, { set: { imports: [TranslatePipe, RetryLineComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     const entered = await enterScreen(c.component);
     // Installed once the test bed is stable: its own start-up waits on real timers.
     vi.useFakeTimers();
@@ -266,6 +267,42 @@ describe.each(CASES)('$name deposit screen', (c) => {
     settingsRequest().flush({ settings: { ...c.settings, [addressKey]: 'fresh-address', qr_code: 'data:image/png;base64,Rg==' } });
     expect(text('deposit-address')).toBe('fresh-address');
     expect(qr()).toBe('data:image/png;base64,Rg==');
+  });
+
+  describe('a start that failed says the screen is not watching, and "Try again" runs the entry steps again', () => {
+    const starts = [
+      { step: 'the settings request', fail: 'settings' as const },
+      ...(c.config.startPaymentCheckFirst ? [{ step: 'startPaymentCheck', fail: 'start' as const }] : []),
+    ];
+    it.each(starts)('after a failed $step', async ({ fail }) => {
+      const { http, screen, common, fixture, text, qr, settingsRequest } = await open();
+      const refusal = [{ message: 'Not now.' }, { status: 503, statusText: 'Unavailable' }] as const;
+      if (fail === 'settings') settingsRequest().flush(...refusal);
+      else {
+        settingsRequest().flush({ settings: c.settings });
+        http.expectOne(isStart).flush(...refusal);
+      }
+      const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+      expect(text('deposit-not-watching')).toBe('We could not start watching for your payment.Try again');
+      expect(el('[data-testid=deposit-waiting]')).toBeNull();
+      expect(el('ion-progress-bar')).toBeNull();
+      // Nothing is shown empty: the address and the QR picture are there only when they came.
+      expect(el('[data-testid=deposit-address]') !== null).toBe(fail === 'start');
+      expect(qr()).toBe(fail === 'start' ? c.settings['qr_code'] : null);
+      expect(el('.deposit__qr') !== null).toBe(fail === 'start');
+
+      common.setPageTitle('Elsewhere');
+      el('[data-testid=retry]')!.click();
+      expect(common.pageTitle()).toBe('Purchase DAI');
+      expect(common.loader().visible).toBe(true);
+      expect(text('deposit-waiting')).toBe('waiting for payment...');
+      expect(el('[data-testid=deposit-not-watching]')).toBeNull();
+      settingsRequest().flush({ settings: c.settings });
+      if (c.config.startPaymentCheckFirst) http.expectOne(isStart).flush({});
+      expect(screen.polling()).toBe(true);
+      vi.advanceTimersByTime(POLL_MS);
+      expect(oldBalance(http.expectOne(isCheck))).toBe(String(c.settings['wallet_balance']));
+    });
   });
 
   if (c.config.startPaymentCheckFirst) {

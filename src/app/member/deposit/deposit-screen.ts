@@ -99,7 +99,7 @@ export function paymentPoll(check: (oldBalance: number | string) => Observable<D
  */
 @Directive()
 export abstract class DepositScreen {
-  protected abstract readonly config: DepositScreenConfig;
+  abstract readonly config: DepositScreenConfig;
 
   private readonly common = inject(CommonService);
   private readonly profile = inject(ProfileService);
@@ -116,6 +116,11 @@ export abstract class DepositScreen {
   readonly qrCode = signal('');
   /** True while the screen is asking the server about the payment. */
   readonly polling = this.poll.busy;
+  /**
+   * True once the settings or the start of the payment check failed: the screen then waits
+   * without asking anything, and says so instead of showing the waiting bar.
+   */
+  readonly notWatching = signal(false);
   private settings: DepositSettings | null = null;
 
   private entered(): void {
@@ -132,6 +137,11 @@ export abstract class DepositScreen {
     );
   }
 
+  /** "Try again" after a failed start: the entry steps once more. */
+  retry(): void {
+    this.screen.enter();
+  }
+
   cancel(): void {
     this.poll.cancel();
     this.qrCode.set('');
@@ -145,6 +155,7 @@ export abstract class DepositScreen {
   }
 
   private loadSettings(): void {
+    this.notWatching.set(false);
     this.loader.show();
     this.settingsLoad.run(this.settingsRequest(), {
       next: (answer) => {
@@ -185,6 +196,7 @@ export abstract class DepositScreen {
 
   private refused(error: ApiError): void {
     this.loader.hide();
+    this.notWatching.set(true);
     this.common.showToastAlert('error', error?.message);
   }
 

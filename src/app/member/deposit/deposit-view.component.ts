@@ -1,26 +1,23 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
-import { DepositScreenConfig } from './deposit-screen';
+import { RetryLineComponent } from '../../shared/components/retry-line/retry-line.component';
+import type { DepositScreen } from './deposit-screen';
 
-/** The look the deposit screens share: picture, address to copy, waiting bar, note, QR picture, Cancel. */
+/** The look the deposit screens share: picture, address to copy, waiting bar (or why there is none), note, QR picture, Cancel. */
 @Component({
   selector: 'app-deposit-view',
   templateUrl: './deposit-view.component.html',
   styleUrl: './deposit-view.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonProgressBar, TranslatePipe],
+  imports: [IonIcon, IonProgressBar, TranslatePipe, RetryLineComponent],
 })
 export class DepositViewComponent {
-  readonly config = input.required<DepositScreenConfig>();
-  readonly address = input('');
-  readonly qrCode = input('');
-  // Not `copy` and `cancel`: a native copy event from inside the view would reach those listeners.
-  readonly copyAddress = output<void>();
-  readonly cancelDeposit = output<void>();
+  /** The screen shown: its configuration, what it shows and what its controls do. */
+  readonly screen = input.required<DepositScreen>();
 
   constructor() {
     addIcons({ copyOutline });
@@ -28,6 +25,6 @@ export class DepositViewComponent {
 
   protected cancelled(event: Event): void {
     event.preventDefault();
-    this.cancelDeposit.emit();
+    this.screen().cancel();
   }
 }

@@ -12,5 +12,5 @@ import { BTC_DEPOSIT, DepositScreen } from './deposit-screen';
   imports: [IonContent, DepositViewComponent],
 })
 export class DepositComponent extends DepositScreen {
-  protected readonly config = BTC_DEPOSIT;
+  readonly config = BTC_DEPOSIT;
 }

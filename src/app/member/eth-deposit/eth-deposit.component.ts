@@ -12,5 +12,5 @@ import { ETH_DEPOSIT, DepositScreen } from '../deposit/deposit-screen';
   imports: [IonContent, DepositViewComponent],
 })
 export class EthDepositComponent extends DepositScreen {
-  protected readonly config = ETH_DEPOSIT;
+  readonly config = ETH_DEPOSIT;
 }

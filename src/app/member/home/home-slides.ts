@@ -48,7 +48,8 @@ export class HomeSlides {
     return this.build(container, ({ FreeMode, Pagination }) => ({
       modules: [FreeMode, Pagination],
       slidesPerView: 'auto',
-      spaceBetween: 12,
+      // The gap is the cards' own margin, so the row looks the same before the control is built.
+      spaceBetween: 0,
       freeMode: { enabled: true, sticky: false, momentum: true },
       pagination: { el: dots, clickable: true },
       watchOverflow: true,

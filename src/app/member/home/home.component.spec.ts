@@ -8,6 +8,7 @@ import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { provideScreenRoute, willEnter, willLeave } from '../../../testing/screen-testing';
 import { makeToken } from '../../../testing/tokens';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
+import { RetryLineComponent } from '../../shared/components/retry-line/retry-line.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
 import { IsGuestInterceptor } from '../../shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from '../../shared/helpers/jwt.interceptor';
@@ -84,7 +85,7 @@ describe('HomeComponent', () => {
     });
     // Ionic's elements stay plain tags here; the screen's own markup and behaviour are under test.
     TestBed.overrideComponent(HomeComponent, {
-      set: { imports: [TranslatePipe, DaiAmountComponent, TransactionItemComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [TranslatePipe, DaiAmountComponent, RetryLineComponent, TransactionItemComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     TestBed.inject(AuthService).isLoggedIn();
     http = TestBed.inject(HttpTestingController);
@@ -162,7 +163,27 @@ describe('HomeComponent', () => {
       expect(el('[data-testid=rentals-plus]')).toBeNull();
     });
 
-    it('a failed load shows the toast, keeps the last figures and shows the empty text', async () => {
+    it('a failed first load shows the toast and, instead of the no-rentals text, that the rentals could not be loaded; "Try again" loads again', async () => {
+      await create();
+      const toast = vi.spyOn(common, 'showToastAlert');
+      await enter();
+      http.expectOne(STATS_URL).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(toast).toHaveBeenCalledWith('error', 'Failed to load stats');
+      expect(el('[data-testid=rentals-empty]')).toBeNull();
+      expect(text('[data-testid=rentals-failed]')).toBe('Not everything could be loaded.Try again');
+      expect(all('[data-testid=wallet-figure]').map((f) => f.textContent?.trim())).toEqual(['-', '-', '-', '-']);
+
+      el('[data-testid=rentals-failed] [data-testid=retry]')!.click();
+      await settle();
+      expect(el('[data-testid=rentals-loading]')).not.toBeNull();
+      expect(el('[data-testid=rentals-failed]')).toBeNull();
+      http.expectOne(STATS_URL).flush(answer({ investments: [] }));
+      await settle();
+      expect(el('[data-testid=rentals-empty]')).not.toBeNull();
+    });
+
+    it('a failed reload shows the toast and keeps the last figures and rows', async () => {
       await create();
       const toast = vi.spyOn(common, 'showToastAlert');
       const closed = vi.spyOn(common, 'closeRefreshComponent');
@@ -177,8 +198,9 @@ describe('HomeComponent', () => {
       await settle();
       expect(toast).toHaveBeenCalledWith('error', 'Failed to load stats');
       expect(closed).not.toHaveBeenCalled();
-      expect(el('[data-testid=rentals-empty]')).not.toBeNull();
-      expect(all('app-transaction-item')).toHaveLength(0);
+      expect(el('[data-testid=rentals-failed]')).toBeNull();
+      expect(all('[data-testid=rental-card]')).toHaveLength(2);
+      expect(all('app-transaction-item')).toHaveLength(1);
       expect(text('[data-slide=balance] [data-testid=wallet-figure]')).toBe('2,450.75 DAI');
     });
   });
@@ -233,7 +255,7 @@ describe('HomeComponent', () => {
     expect(el('[data-slide=balance]')?.classList.contains('wallet-slide--not-held')).toBe(false);
   });
 
-  it('answers "refresh" only while visible, and each load starts empty', async () => {
+  it('answers "refresh" only while visible, and a reload keeps the rows until its answer', async () => {
     await create();
     await enter();
     http.expectOne(STATS_URL).flush(answer());
@@ -241,11 +263,15 @@ describe('HomeComponent', () => {
 
     common.doRefreshComponent();
     await settle();
-    // The reload empties the lists at once and shows the loading line.
+    // The old rows stay, without the loading line, until the answer replaces them.
+    expect(all('[data-testid=rental-card]')).toHaveLength(2);
+    expect(all('app-transaction-item')).toHaveLength(1);
+    expect(el('[data-testid=rentals-loading]')).toBeNull();
+    http.expectOne(STATS_URL).flush(answer({ investments: [], activities: [] }));
+    await settle();
     expect(all('[data-testid=rental-card]')).toHaveLength(0);
     expect(all('app-transaction-item')).toHaveLength(0);
-    expect(el('[data-testid=rentals-loading]')).not.toBeNull();
-    http.expectOne(STATS_URL).flush(answer());
+    expect(el('[data-testid=rentals-empty]')).not.toBeNull();
 
     common.closeRefreshComponent();
     http.expectNone(STATS_URL);
@@ -285,7 +311,8 @@ describe('HomeComponent', () => {
       expect(hung.cancelled).toBe(true);
       expect(toast).toHaveBeenCalledWith('error', 'Failed to load stats');
       expect(el('[data-testid=rentals-loading]')).toBeNull();
-      expect(el('[data-testid=rentals-empty]')).not.toBeNull();
+      expect(el('[data-testid=rentals-empty]')).toBeNull();
+      expect(el('[data-testid=rentals-failed]')).not.toBeNull();
     });
   });
 

@@ -22,6 +22,7 @@ import { add, chevronBack, chevronForward } from 'ionicons/icons';
 import { sameCode } from '../../../environments/code-sets';
 import { environment } from '../../../environments/environment';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
+import { RetryLineComponent } from '../../shared/components/retry-line/retry-line.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
 import { injectLoadSlot } from '../../shared/helpers/load-slot';
 import { injectRestartOnce } from '../../shared/helpers/refresh-once';
@@ -64,7 +65,7 @@ export const WALLET_SLIDES: readonly WalletSlide[] = [
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, TranslatePipe, DaiAmountComponent, TransactionItemComponent],
+  imports: [IonContent, IonIcon, IonSpinner, TranslatePipe, DaiAmountComponent, RetryLineComponent, TransactionItemComponent],
 })
 export class HomeComponent implements OnInit, OnDestroy {
   private readonly common = inject(CommonService);
@@ -90,6 +91,13 @@ export class HomeComponent implements OnInit, OnDestroy {
   protected readonly activities = signal<Transaction[]>([]);
   /** Every entry loads at once, so the rentals start out loading rather than empty. */
   protected readonly rentalsLoading = signal(true);
+  /** The last load failed and no rows were shown: the area says so rather than "no rentals". */
+  protected readonly rentalsFailed = signal(false);
+  /**
+   * Rows from an earlier answer are on screen. A reload (a pull, a new entry) keeps them until its
+   * answer, so the screen does not empty and jump while it asks.
+   */
+  private rowsShown = false;
   protected readonly walletPosition = signal<SlidePosition>({ index: 0, atStart: true, atEnd: false });
   protected readonly goldRank = computed(() => sameCode(this.auth.user()?.rank, environment.ranks.gold_rank));
 
@@ -122,13 +130,11 @@ export class HomeComponent implements OnInit, OnDestroy {
   }
 
   loadDashboard(): void {
-    this.investments.set([]);
-    this.activities.set([]);
     // Back at the first slide; the very first control waits for the figures (its code comes then).
     if (this.walletHandle) this.rebuildWalletSlides();
     this.clearRentalsTimer();
-    this.dropRentalsSlides();
-    this.rentalsLoading.set(true);
+    this.rentalsFailed.set(false);
+    if (!this.rowsShown) this.rentalsLoading.set(true);
     this.dashboardLoad.run(this.profile.dashboardStats(), {
       // Handled even when the member was sent on to Rent DAI meanwhile.
       next: (answer) => {
@@ -136,8 +142,10 @@ export class HomeComponent implements OnInit, OnDestroy {
         if (!this.walletHandle) this.rebuildWalletSlides();
         this.common.updateFcmToken();
         this.common.closeRefreshComponent();
+        this.dropRentalsSlides();
         this.investments.set(answer.investments ?? []);
         this.activities.set(answer.activities ?? []);
+        this.rowsShown = true;
         this.rentalsLoading.set(false);
         this.clearRentalsTimer();
         this.rentalsTimer = setTimeout(() => this.rebuildRentalsSlides(), RENTALS_REBUILD_MS);
@@ -145,6 +153,8 @@ export class HomeComponent implements OnInit, OnDestroy {
       error: () => {
         if (!this.walletHandle) this.rebuildWalletSlides();
         this.rentalsLoading.set(false);
+        // Rows already shown stay, as the figures do; with none, the area tells of the failure.
+        this.rentalsFailed.set(!this.rowsShown);
         this.common.showToastAlert('error', 'Failed to load stats');
       },
     });

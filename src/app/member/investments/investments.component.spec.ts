@@ -10,6 +10,9 @@ import { ListFootComponent } from '../../shared/components/list-foot/list-foot.c
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
 import { Investment } from '../../shared/models/dashboard';
 import { CommonService } from '../../shared/services/common.service';
+import { BackButtonPort } from '../../shared/platform/ports';
+import { BACK_BUTTON_PRIORITY } from '../../shared/services/startup.service';
+import { FakeBackButton } from '../../../testing/fakes';
 import { DETAIL_DELAY_MS, InvestmentsComponent, rentalStatus } from './investments.component';
 
 const isStats = (r: { url: string }) => r.url.includes('user/dashboard-stats');
@@ -91,6 +94,21 @@ describe('InvestmentsComponent', () => {
     expect(el('[data-testid=list-loading]')).toBeNull();
   });
 
+  it('no rentals: a line says so once the list has answered, and not while it loads or after a failure', () => {
+    willEnter(fixture);
+    http.expectOne(isStats).flush({ stats: { investments: '0.00' } });
+    expect(el('[data-testid=list-empty]')).toBeNull();
+    nextPage().flush(page([], 0));
+    expect(el('[data-testid=list-empty]')?.textContent?.trim()).toBe('You have no rentals yet.');
+
+    willLeave(fixture);
+    willEnter(fixture);
+    http.expectOne(isStats).flush({ stats: {} });
+    nextPage().flush({ message: 'down' }, { status: 500, statusText: 'Error' });
+    expect(el('[data-testid=list-empty]')).toBeNull();
+    expect(el('[data-testid=list-failed]')).not.toBeNull();
+  });
+
   it('each card carries its status look, the gauge of its percentage, the amount and the time, in the order received', () => {
     willEnter(fixture);
     http.expectOne(isStats).flush({ stats: {} });
@@ -131,7 +149,7 @@ describe('InvestmentsComponent', () => {
     expect(cards()).toHaveLength(20);
     http.expectNone(isPage);
     expect(el('[data-testid=list-loading]')).toBeNull();
-    el('[data-testid=list-retry]')!.click();
+    el('[data-testid=retry]')!.click();
     const retry = nextPage();
     expect(pageOf(retry)).toBe('2');
     retry.flush(page(rentals(20), 3));
@@ -189,6 +207,25 @@ describe('InvestmentsComponent', () => {
       expect(common.loader().visible).toBe(false);
       expect(common.toast()).toMatchObject({ type: 'error', text: 'Failed to fetch investment details' });
       expect(common.modal().visible).toBe(false);
+    });
+
+    it('the back button closes the open detail and does nothing else; with it closed, the client\'s rule takes the button', () => {
+      const shown = modal();
+      shown.componentInstance.closed.subscribe(() => common.hideMainModal());
+      const back = TestBed.inject(BackButtonPort) as FakeBackButton;
+      let ruleRan = 0;
+      // Counts the presses that reach the client's rule (registered just above it).
+      back.register(BACK_BUTTON_PRIORITY + 1, () => ruleRan++);
+      cards()[0].click();
+      http.expectOne(isDetail).flush({ items: [] });
+      vi.advanceTimersByTime(DETAIL_DELAY_MS);
+      shown.detectChanges();
+      back.press();
+      expect(common.modal().visible).toBe(false);
+      expect(ruleRan).toBe(0);
+      TestBed.tick();
+      back.press();
+      expect(ruleRan).toBe(1);
     });
 
     it('leaving with the detail open closes the modal', () => {

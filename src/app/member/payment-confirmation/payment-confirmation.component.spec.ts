@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { Rank, RankPrice } from '../../shared/models/rank';
 import { configureScreenTest, enterScreen, MEMBER, willEnter, willLeave } from '../../../testing/screen-testing';
 import { makeToken } from '../../../testing/tokens';
@@ -65,7 +66,7 @@ describe('findRank', () => {
 describe('PaymentConfirmationComponent', () => {
   function configure(rankId: string) {
     configureScreenTest({ token: { ...MEMBER, rank: 1 }, route: { params: { rank_id: rankId } } });
-    TestBed.overrideComponent(PaymentConfirmationComponent, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(PaymentConfirmationComponent, { set: { imports: [TranslatePipe, DaiAmountComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   }
 
   afterEach(() => vi.useRealTimers());
@@ -92,7 +93,7 @@ describe('PaymentConfirmationComponent', () => {
       select().dispatchEvent(new Event('change'));
       await render();
     };
-    const price = () => el('[data-testid=confirm-price]')?.textContent?.trim() ?? null;
+    const price = () => el('[data-testid=confirm-price]')?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
     // Ionic's button is a plain tag here: the bound property is what it would read.
     const payDisabled = () => (el('[data-testid=pay-now]') as HTMLElement & { disabled: boolean }).disabled;
     return { ...entered, el, render, answer, select, pick, price, payDisabled };
@@ -109,7 +110,7 @@ describe('PaymentConfirmationComponent', () => {
     vi.advanceTimersByTime(1);
     await render();
     expect(common.loader().visible).toBe(false);
-    expect(price()).toBe('D2');
+    expect(price()).toBe('D2 DAI');
     expect(el('[data-testid=confirm-for]')?.textContent?.trim()).toBe('For Rank 2');
     expect(el('[data-testid=confirm-for] b')?.textContent).toBe('Rank 2');
     expect(Array.from(select().options).map((o) => [o.value, o.text])).toEqual([
@@ -122,13 +123,19 @@ describe('PaymentConfirmationComponent', () => {
     expect(localStorage.getItem('auth_token')).toBe(makeToken({ ...MEMBER, rank: 1 }));
   });
 
-  it('an unknown rank shows "Rank not found", an empty card and no way to pay', async () => {
-    const { answer, common, price, el, payDisabled } = await setup('9');
+  it('an unknown rank shows "Rank not found" in the card with a way back to Zido Rizi, and no way to pay', async () => {
+    const { answer, common, price, el, payDisabled, render } = await setup('9');
+    expect(el('[data-testid=confirm-not-found]')).toBeNull();
     await answer([rank(1), rank(2)]);
     expect(common.toast()).toMatchObject({ type: 'error', text: 'Rank not found' });
     expect(price()).toBeNull();
     expect(el('[data-testid=confirm-wallet]')).toBeNull();
     expect(payDisabled()).toBe(true);
+    expect(el('[data-testid=confirm-not-found] p')?.textContent?.trim()).toBe('Rank not found');
+    const go = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+    el('[data-testid=confirm-back]')!.click();
+    await render();
+    expect(go).toHaveBeenCalledWith('/member/ranks');
   });
 
   it('a failed list shows "Failed to load ranks" and looks for no rank', async () => {
@@ -145,13 +152,13 @@ describe('PaymentConfirmationComponent', () => {
   it('the price follows the wallet picked; an Earning Wallet first shows its own price from the start', async () => {
     const { answer, pick, price } = await setup('1');
     await answer([rank(1, { wallets: [EARNING, DAI, CONTRIBUTION] })]);
-    expect(price()).toBe('M1');
+    expect(price()).toBe('M1 DAI');
     await pick('1');
-    expect(price()).toBe('D1');
+    expect(price()).toBe('D1 DAI');
     await pick('5');
-    expect(price()).toBe('D1');
+    expect(price()).toBe('D1 DAI');
     await pick('3');
-    expect(price()).toBe('M1');
+    expect(price()).toBe('M1 DAI');
   });
 
   it('the chosen wallet is kept when the screen is shown again', async () => {
@@ -162,7 +169,7 @@ describe('PaymentConfirmationComponent', () => {
     willEnter(fixture);
     await answer([rank(1)]);
     expect(select().value).toBe('5');
-    expect(price()).toBe('D1');
+    expect(price()).toBe('D1 DAI');
   });
 
   it('a kept wallet that the rank no longer offers gives way to the first one, so the list shows the wallet that pays', async () => {
@@ -173,7 +180,7 @@ describe('PaymentConfirmationComponent', () => {
     willEnter(fixture);
     await answer([rank(1, { wallets: [CONTRIBUTION, DAI] })]);
     expect(select().value).toBe('5');
-    expect(price()).toBe('D1');
+    expect(price()).toBe('D1 DAI');
     screen.payNow();
     expect(http.expectOne(isBuy).request.body).toEqual({ rank_id: '1', wallet_type: 5 });
   });

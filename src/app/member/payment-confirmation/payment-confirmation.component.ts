@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { delay } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { Rank, RankWalletChoice } from '../../shared/models/rank';
 import { CommonService } from '../../shared/services/common.service';
@@ -39,7 +40,7 @@ export function findRank(ranks: readonly Rank[] | null | undefined, rankId: stri
   templateUrl: './payment-confirmation.component.html',
   styleUrl: './payment-confirmation.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe, DaiAmountComponent],
 })
 export class PaymentConfirmationComponent {
   private readonly common = inject(CommonService);
@@ -53,6 +54,8 @@ export class PaymentConfirmationComponent {
 
   private rankId = '';
   protected readonly rank = signal<Rank | null>(null);
+  /** The list came without the rank asked for: the card says so and leads back to the ranks. */
+  protected readonly notFound = signal(false);
   protected readonly choices = signal<RankWalletChoice[]>([]);
   /** The chosen wallet code as text; the empty text until one is chosen. */
   protected readonly chosen = signal('');
@@ -82,9 +85,15 @@ export class PaymentConfirmationComponent {
     });
   }
 
+  protected backToRanks(event: Event): void {
+    event.preventDefault();
+    this.router.navigateByUrl('/member/ranks').catch(() => undefined);
+  }
+
   private loadRank(): void {
     this.rankId = this.route.snapshot.paramMap.get('rank_id') ?? '';
     this.rank.set(null);
+    this.notFound.set(false);
     this.choices.set([]);
     this.common.showLoading();
     this.ranksLoad.run(this.rankService.getAllRanks().pipe(delay(FIND_RANK_MS)), {
@@ -92,6 +101,7 @@ export class PaymentConfirmationComponent {
         this.common.hideLoading();
         const rank = findRank(answer.ranks, this.rankId);
         if (!rank) {
+          this.notFound.set(true);
           this.common.showToastAlert('error', 'Rank not found');
           return;
         }

@@ -8,7 +8,7 @@ import { Rank, RankPrice } from '../../shared/models/rank';
 import { AuthService } from '../../shared/services/auth.service';
 import { configureScreenTest, enterScreen, MEMBER, willEnter } from '../../../testing/screen-testing';
 import { makeToken } from '../../../testing/tokens';
-import { RanksComponent, rankAction, walletLabel } from './ranks.component';
+import { RanksComponent, closedReason, rankAction, walletLabel } from './ranks.component';
 
 const terms = (price: string, discount = 0): RankPrice => ({ purchase_price_formatted: price, discount_percentage: discount, fee_info: 'No additional fees.' });
 
@@ -47,11 +47,23 @@ describe('rankAction', () => {
   });
 });
 
+describe('closedReason', () => {
+  it.each([
+    { id: 1, own: 2, reason: 'You already hold a higher rank.' },
+    { id: 2, own: '3', reason: 'You already hold a higher rank.' },
+    { id: 3, own: 1, reason: 'Not open to you yet: your wallets may not cover its price.' },
+    { id: 1, own: null, reason: 'Not open to you yet: your wallets may not cover its price.' },
+    { id: 1, own: 'x', reason: 'Not open to you yet: your wallets may not cover its price.' },
+  ])('rank $id, own rank $own', ({ id, own, reason }) => {
+    expect(closedReason({ id }, own)).toBe(reason);
+  });
+});
+
 describe('walletLabel', () => {
   it.each([
-    ['Earning Wallet', terms('1350.00', 10), 'Earning Wallet ( 10% OFF) - 1350.00'],
+    ['Earning Wallet', terms('1350.00', 10), 'Earning Wallet ( 10% OFF) - 1350.00 DAI'],
     ['Earning Wallet', terms('1500.00', 0), 'Earning Wallet'],
-    ['DAI Wallet', terms('1500.00', 2.5), 'DAI Wallet ( 2.5% OFF) - 1500.00'],
+    ['DAI Wallet', terms('1500.00', 2.5), 'DAI Wallet ( 2.5% OFF) - 1500.00 DAI'],
     ['Contribution Wallet', null, 'Contribution Wallet'],
   ] as const)('%s with %j gives %s', (name, price, label) => {
     expect(walletLabel(name, price, 'OFF')).toBe(label);
@@ -107,12 +119,20 @@ describe('RanksComponent', () => {
       '5% Referral Bonus',
       '8% Matching Bonus',
     ]);
-    // Own rank: nothing; can buy: the button; cannot: the empty line.
+    // Own rank: nothing; can buy: the button; cannot: the line that tells why.
     expect(boxes.map((b) => (b.querySelector('[data-testid=rank-contribute]') ? 'button' : b.querySelector('[data-testid=rank-info]') ? 'line' : 'none'))).toEqual([
       'none',
       'button',
       'line',
     ]);
+    expect(boxes[2].querySelector('[data-testid=rank-info]')?.textContent?.trim()).toBe('Not open to you yet: your wallets may not cover its price.');
+    // Each box is named; the member's own is marked, for sight and for assistive technology.
+    expect(boxes.map((b) => b.querySelector('[data-testid=rank-name]')?.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      'Zen Your rank',
+      'Silver',
+      'Gold',
+    ]);
+    expect(boxes.map((b) => b.getAttribute('aria-current'))).toEqual(['true', null, null]);
   });
 
   it('a member holding the gold rank sees only the thanks', async () => {
@@ -144,7 +164,7 @@ describe('RanksComponent', () => {
     const entries = Array.from(sheet().querySelectorAll<HTMLElement>('[data-testid=sheet-entry]'));
     expect(entries.map((e) => [e.dataset['value'], e.textContent?.trim()])).toEqual([
       ['1', 'DAI Wallet'],
-      ['3', 'Earning Wallet ( 10% OFF) - 180.00'],
+      ['3', 'Earning Wallet ( 10% OFF) - 180.00 DAI'],
       ['5', 'Contribution Wallet'],
     ]);
     sheet().querySelector<HTMLElement>('[data-testid=sheet-close]')!.click();

@@ -18,10 +18,23 @@ import { injectRankPurchase } from './rank-purchase';
 /** What stands under a rank's card. */
 export type RankAction = 'contribute' | 'info' | 'none';
 
-/** "Contribute Now" for a rank the member may buy, an empty line for one they may not; nothing under their own. */
+/** "Contribute Now" for a rank the member may buy, a line telling why for one they may not; nothing under their own. */
 export function rankAction(rank: Pick<Rank, 'id' | 'can_buy'>, ownRank: unknown): RankAction {
   if (sameCode(ownRank, rank.id)) return 'none';
   return rank.can_buy ? 'contribute' : 'info';
+}
+
+/**
+ * Why a rank cannot be bought, as far as the client can tell: the rank codes rise with the ranks,
+ * so one below the member's own is passed; for any other the server's reason is not sent, and the
+ * line names the usual one without claiming it.
+ */
+export function closedReason(rank: Pick<Rank, 'id'>, ownRank: unknown): string {
+  const own = Number(ownRank);
+  if (ownRank !== null && ownRank !== undefined && ownRank !== '' && Number.isFinite(own) && Number(rank.id) < own) {
+    return 'You already hold a higher rank.';
+  }
+  return 'Not open to you yet: your wallets may not cover its price.';
 }
 
 type TermsKey = 'deposit_wallet' | 'main_wallet' | 'contribution_wallet';
@@ -36,7 +49,7 @@ export const PAYING_WALLETS: readonly { name: string; terms: TermsKey; code: Wal
 /** A wallet entry: its name, and where paying from it earns a discount, the discount and that price. */
 export function walletLabel(name: string, terms: RankPrice | null | undefined, off: string): string {
   if (!terms || !(Number(terms.discount_percentage) > 0)) return name;
-  return `${name} ( ${terms.discount_percentage}% ${off}) - ${terms.purchase_price_formatted}`;
+  return `${name} ( ${terms.discount_percentage}% ${off}) - ${terms.purchase_price_formatted} DAI`;
 }
 
 export interface WalletEntry extends ChoiceEntry {
@@ -103,6 +116,14 @@ export class RanksComponent {
 
   protected action(rank: Rank): RankAction {
     return rankAction(rank, this.ownRank());
+  }
+
+  protected reason(rank: Rank): string {
+    return closedReason(rank, this.ownRank());
+  }
+
+  protected isOwn(rank: Rank): boolean {
+    return sameCode(this.ownRank(), rank.id);
   }
 
   protected tone(rank: Rank): string {

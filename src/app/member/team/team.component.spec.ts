@@ -159,7 +159,7 @@ describe('TeamComponent', () => {
     el('[data-testid=tree-view]')!.click();
     await render();
     expect(el('[data-testid=tree-view]')).toBeNull();
-    expect(texts('[data-testid=tree-node] .tree-node__name')).toEqual(['me', 'a', 'b', 'aa', 'ab', '', 'bb']);
+    expect(texts('[data-testid=tree-node] .tree-node__name')).toEqual(['me', 'a', 'b', 'aa', 'ab', 'Vacant place', 'bb']);
     expect(el('[data-testid=tree-node] img')?.getAttribute('src')).toBe('/v1/media/avatars/me.svg');
     expect(el('[data-testid=go-back]')).toBeNull();
 
@@ -172,6 +172,27 @@ describe('TeamComponent', () => {
     await answer(overview('me', OWN), '');
     expect(el('[data-testid=go-back]')).toBeNull();
     http.expectNone(isTeam);
+  });
+
+  it('a vacant place is named for what it is and what a tap does; the tap sends its empty code, which brings the own tree, and nothing else', async () => {
+    const { screen, el, answer, http, render, nodes, common } = await setup();
+    await answer(overview('me', OWN));
+    screen.loadTree('C-b');
+    await answer(overview('b', 'C-b'), 'C-b');
+    el('[data-testid=tree-view]')!.click();
+    await render();
+    const labels = nodes().map((n) => n.getAttribute('aria-label'));
+    expect(labels).toEqual([null, null, null, null, null, 'Vacant place: shows your own tree', null]);
+    expect(nodes()[5].classList.contains('tree-node--vacant')).toBe(true);
+    expect(nodes()[5].querySelector('.tree-node__name')?.textContent?.trim()).toBe('Vacant place');
+
+    nodes()[5].click();
+    expect(common.loader().visible).toBe(true);
+    await answer(overview('me', OWN), '');
+    http.expectNone(() => true);
+    expect(el('[data-testid=team-tree]')).not.toBeNull();
+    expect(el('[data-testid=go-back]')).toBeNull();
+    expect(common.toast().visible).toBe(false);
   });
 
   it('every entry reloads the member\'s own tree; a failed load keeps what is shown', async () => {

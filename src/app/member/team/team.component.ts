@@ -76,9 +76,15 @@ export interface LegFigures {
 export interface TreePosition {
   node: TeamNode;
   level: 1 | 2 | 3;
+  vacant: boolean;
 }
 
 const EMPTY_NODE: TeamNode = { user: '', user_image: '', code: '' };
+
+/** A place of the tree that no member holds: the server sends it without a referral code. */
+export function isVacant(node: Pick<TeamNode, 'code'>): boolean {
+  return String(node.code ?? '').trim() === '';
+}
 
 /**
  * Zuvaviva: the member's two-legged team with both legs' figures, points and career plan, a tree
@@ -131,11 +137,8 @@ export class TeamComponent implements OnDestroy {
     const team = this.overview()?.team;
     const first = [team?.left ?? EMPTY_NODE, team?.right ?? EMPTY_NODE];
     const second = first.flatMap((node) => [node.team?.left ?? EMPTY_NODE, node.team?.right ?? EMPTY_NODE]);
-    return [
-      { node: root, level: 1 },
-      ...first.map((node) => ({ node, level: 2 as const })),
-      ...second.map((node) => ({ node, level: 3 as const })),
-    ];
+    const at = (node: TeamNode, level: TreePosition['level']): TreePosition => ({ node, level, vacant: isVacant(node) });
+    return [at(root, 1), ...first.map((node) => at(node, 2)), ...second.map((node) => at(node, 3))];
   });
   protected readonly showGoBack = computed(() => {
     const root = this.root();

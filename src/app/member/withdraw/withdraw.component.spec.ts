@@ -307,6 +307,12 @@ describe('WithdrawComponent', () => {
       expect(el('.history [data-testid=list-loading]')).toBeNull();
     });
 
+    it('an empty history says so under its heading', () => {
+      enterWith(OPEN, []);
+      expect(text('list-empty')).toBe('You have not sold any DAI yet.');
+      expect(cards()).toHaveLength(0);
+    });
+
     it('an answer that arrives after the member left is dropped and no further page is asked', () => {
       willEnter(fixture);
       http.expectOne(isHistory).flush(page(sales(20), 3));

@@ -43,17 +43,21 @@ describe('ZentvComponent', () => {
     http.expectOne(isSettings).flush({ zentv: { android_url: '', ios_url: '' } });
   });
 
+  const noLinksLine = () => fixture.nativeElement.querySelector('[data-testid=zentv-none]')?.textContent?.trim() ?? null;
+
   it.each([
     { android_url: ANDROID, ios_url: IOS, shown: ['Google Play Store', 'Apple Play Store'] },
     { android_url: ANDROID, ios_url: '', shown: ['Google Play Store'] },
     { android_url: '', ios_url: IOS, shown: ['Apple Play Store'] },
     { android_url: '', ios_url: '', shown: [] },
     { android_url: null, ios_url: 42, shown: [] },
-  ])('android $android_url, ios $ios_url: badges $shown', async ({ android_url, ios_url, shown }) => {
+  ])('android $android_url, ios $ios_url: badges $shown, and without any a line that says so', async ({ android_url, ios_url, shown }) => {
+    expect(noLinksLine()).toBeNull();
     http.expectOne(isSettings).flush({ zentv: { android_url, ios_url } });
     await render();
     expect(common.loader().visible).toBe(false);
     expect(badges()).toEqual(shown);
+    expect(noLinksLine()).toBe(shown.length === 0 ? 'The ZenTV apps are not available yet.' : null);
   });
 
   it('a failed request hides the loader, shows "Failed to Load ZenTV" and no badge', async () => {
@@ -62,6 +66,8 @@ describe('ZentvComponent', () => {
     expect(common.loader().visible).toBe(false);
     expect(common.toast()).toMatchObject({ visible: true, type: 'error', text: 'Failed to Load ZenTV' });
     expect(badges()).toEqual([]);
+    // Nothing is known about the links: the line would not be true.
+    expect(noLinksLine()).toBeNull();
   });
 
   it('a tap on a badge opens its address in the in-app browser', async () => {

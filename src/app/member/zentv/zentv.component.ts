@@ -47,6 +47,8 @@ export class ZentvComponent implements OnInit {
   /** A badge shows while its address is not the empty text. */
   protected readonly showAndroid = computed(() => !!this.settings().android_url);
   protected readonly showIos = computed(() => !!this.settings().ios_url);
+  /** The answer came and holds no link: the screen says so rather than ending at its heading. */
+  protected readonly noLinks = signal(false);
 
   ngOnInit(): void {
     this.common.showLoading();
@@ -56,6 +58,7 @@ export class ZentvComponent implements OnInit {
       next: (answer) => {
         const zentv = answer?.zentv;
         this.settings.set({ android_url: textOf(zentv?.android_url), ios_url: textOf(zentv?.ios_url) });
+        this.noLinks.set(!this.showAndroid() && !this.showIos());
       },
       error: () => this.common.showToastAlert('error', 'Failed to Load ZenTV'),
     });

@@ -56,6 +56,8 @@ export class AutoPagedList<T> {
   readonly failedPage: Signal<number | null> = this._failedPage.asReadonly();
   /** True while a page is under way. */
   readonly loading: Signal<boolean>;
+  /** Loaded in full, without a failure, and nothing in it. */
+  readonly empty: Signal<boolean>;
 
   constructor(
     private readonly slot: LoadSlot,
@@ -63,6 +65,7 @@ export class AutoPagedList<T> {
     private readonly onFailure: () => void = () => undefined,
   ) {
     this.loading = slot.busy;
+    this.empty = computed(() => !this.loading() && this._failedPage() === null && this._rows().length === 0);
   }
 
   /** Empties the list and loads it again from page 1. */

@@ -1,4 +1,8 @@
 import { depositSheet, inDepositSheet, mountForMember, redraw, removeSheets } from '../../../../testing/frame-testing';
+import { TestBed } from '@angular/core/testing';
+import { FakeBackButton } from '../../../../testing/fakes';
+import { BackButtonPort } from '../../../shared/platform/ports';
+import { BACK_BUTTON_PRIORITY } from '../../../shared/services/startup.service';
 import { DepositSheetComponent } from './deposit-sheet.component';
 
 async function mountOpen() {
@@ -37,5 +41,23 @@ describe('DepositSheetComponent', () => {
     expect(closedCount()).toBe(1);
     fixture.componentRef.setInput('open', false);
     expect(await canDismiss()).toBe(true);
+  });
+
+  it('the back button, while the sheet is open, only asks to close it; once closed, the client\'s rule takes the button again', async () => {
+    const { fixture, router, closedCount } = await mountOpen();
+    const back = TestBed.inject(BackButtonPort) as FakeBackButton;
+    let ruleRan = 0;
+    // Counts the presses that reach the client's rule (registered just above it).
+    back.register(BACK_BUTTON_PRIORITY + 1, () => ruleRan++);
+    const url = router.url;
+    back.press();
+    expect(closedCount()).toBe(1);
+    expect(ruleRan).toBe(0);
+    expect(router.url).toBe(url);
+    fixture.componentRef.setInput('open', false);
+    TestBed.tick();
+    back.press();
+    expect(closedCount()).toBe(1);
+    expect(ruleRan).toBe(1);
   });
 });

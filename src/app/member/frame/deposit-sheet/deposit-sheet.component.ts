@@ -5,6 +5,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { closeOnBackButton } from '../../../shared/helpers/close-on-back';
 import { NavTarget } from '../nav-target';
 
 export const PURCHASE_OPTIONS: readonly NavTarget[] = [
@@ -15,8 +16,8 @@ export const PURCHASE_OPTIONS: readonly NavTarget[] = [
 
 /**
  * The deposit options sheet. The host owns the open state: it opens the sheet and closes it on
- * `closed`, which the close control and the three purchase options send (these also open their
- * screen). Swipes, the backdrop and the back button leave it open.
+ * `closed`, which the close control, the back button and the three purchase options send (these
+ * also open their screen). Swipes and the backdrop leave it open.
  */
 @Component({
   selector: 'app-deposit-sheet',
@@ -35,6 +36,7 @@ export class DepositSheetComponent {
 
   constructor() {
     addIcons({ close });
+    closeOnBackButton(this.open, () => this.closed.emit());
   }
 
   purchase(url: string): void {
