@@ -44,9 +44,9 @@ describe('ZentvComponent', () => {
   });
 
   it.each([
-    { android_url: ANDROID, ios_url: IOS, shown: ['Google Play Store', 'Apple Play Store'] },
+    { android_url: ANDROID, ios_url: IOS, shown: ['Google Play Store', 'Apple App Store'] },
     { android_url: ANDROID, ios_url: '', shown: ['Google Play Store'] },
-    { android_url: '', ios_url: IOS, shown: ['Apple Play Store'] },
+    { android_url: '', ios_url: IOS, shown: ['Apple App Store'] },
     { android_url: '', ios_url: '', shown: [] },
     { android_url: null, ios_url: 42, shown: [] },
   ])('android $android_url, ios $ios_url: badges $shown', async ({ android_url, ios_url, shown }) => {
@@ -75,7 +75,7 @@ describe('ZentvComponent', () => {
   it('an address that is not a web address shows its badge but is never opened', async () => {
     http.expectOne(isSettings).flush({ zentv: { android_url: 'javascript:alert(1)', ios_url: IOS } });
     await render();
-    expect(badges()).toEqual(['Google Play Store', 'Apple Play Store']);
+    expect(badges()).toEqual(['Google Play Store', 'Apple App Store']);
     (fixture.nativeElement.querySelector('[data-testid=zentv-android]') as HTMLElement).click();
     expect(browser().opened).toEqual([]);
   });
