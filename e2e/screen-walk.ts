@@ -70,6 +70,7 @@ export const STOPS: Stop[] = [
   { name: 'guest-register', who: 'guest', path: '/auth/register', tag: 'app-register' },
   { name: 'guest-forgot', who: 'guest', path: '/auth/forgot', tag: 'app-forgot' },
   { name: 'home', who: demo, path: '/member/home', tag: 'app-home' },
+  { name: 'home-dai-wallet', who: demo, path: '/member/home', tag: 'app-home', then: (page) => visibleScreen(page, 'app-home').getByTestId('wallet-next').click() },
   { name: 'menu', who: demo, path: '/member/home', tag: 'app-home', then: openMenu },
   { name: 'deposit-sheet', who: demo, path: '/member/home', tag: 'app-home', then: openDepositSheet },
   { name: 'finances', who: demo, path: '/member/finances', tag: 'app-finances' },
