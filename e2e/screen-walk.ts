@@ -56,6 +56,15 @@ async function noRankToBuy(page: Page): Promise<void> {
   });
 }
 
+/** No transactions in any list the service gives. */
+async function noTransactions(page: Page): Promise<void> {
+  await page.route('**/v1/user-transactions?**', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { items?: unknown[] };
+    await route.fulfill({ response: answer, json: { ...body, items: [], _meta: { totalCount: 0, pageCount: 0, currentPage: 1, perPage: 20 } } });
+  });
+}
+
 /** A tab of a screen's tab headers, where the screen has it. */
 const openTab = (id: string) => async (page: Page) => {
   const header = page.locator(`.ion-page:not(.ion-page-hidden) [role=tab][data-tab="${id}"]`);
@@ -74,6 +83,7 @@ export const STOPS: Stop[] = [
   { name: 'menu', who: demo, path: '/member/home', tag: 'app-home', then: openMenu },
   { name: 'deposit-sheet', who: demo, path: '/member/home', tag: 'app-home', then: openDepositSheet },
   { name: 'finances', who: demo, path: '/member/finances', tag: 'app-finances' },
+  { name: 'finances-empty', who: demo, path: '/member/finances', tag: 'app-finances', prepare: noTransactions },
   { name: 'finances-filtered', who: demo, path: '/member/finances', tag: 'app-finances', then: chooseContributionWallet },
   { name: 'invest', who: demo, path: '/member/invest', tag: 'app-invest' },
   { name: 'rent-btc', who: demo, path: '/member/rent-btc', tag: 'app-rent-btc' },
