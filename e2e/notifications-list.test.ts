@@ -171,7 +171,8 @@ describe('notification detail', () => {
     const shown = await card.evaluate((el) => ({
       bold: el.querySelector('b, strong')?.textContent ?? null,
       italic: el.querySelector('i, em')?.textContent ?? null,
-      heading: el.querySelector('h3')?.textContent ?? null,
+      // The message's own first heading sits one level under the screen's title.
+      heading: el.querySelector('h2')?.textContent ?? null,
       list: el.querySelectorAll('li').length,
       picture: (el.querySelector('img[alt="Gold career badge"]') as HTMLImageElement | null)?.naturalWidth ?? 0,
       unsafe: el.querySelectorAll('script, iframe, form, input, button, [onerror], [onclick], [style], a[href^="javascript:" i]').length,

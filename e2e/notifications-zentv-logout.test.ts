@@ -41,10 +41,10 @@ describe('ZenTV', () => {
   test('a member with both store addresses sees both badges; a tap opens the address in the in-app browser', async () => {
     const page = await openZentv(MEMBERS.financial);
     assert.equal(await heading(page), "Join ZenTV's training and empowerment platform!");
-    assert.deepEqual(await badgeNames(page), ['Google Play Store', 'Apple Play Store']);
+    assert.deepEqual(await badgeNames(page), ['Google Play Store', 'Apple App Store']);
     await screenshot(page, 'notifications-zentv');
     assert.deepEqual(await screenAccessibilityFaults(page, 'app-zentv'), []);
-    await shownScreen(page, 'app-zentv').getByRole('button', { name: 'Apple Play Store' }).click();
+    await shownScreen(page, 'app-zentv').getByRole('button', { name: 'Apple App Store' }).click();
     const opened = await openedWindows(page);
     assert.equal(opened.length, 1);
     assert.match(opened[0], /^https:\/\//);

@@ -33,6 +33,8 @@ import { OverlayContentComponent } from './overlay-content.component';
     }
   `,
   styles: `
+    @use '../shared/styles/sheet';
+
     .modal {
       position: fixed;
       inset: 0;
@@ -56,18 +58,8 @@ import { OverlayContentComponent } from './overlay-content.component';
       justify-content: space-between;
       padding: 18px 18px 8px 20px;
     }
-    .modal__header h2 { margin: 0; font-size: 18px; color: #1d2a4d; }
-    .modal__close {
-      border: 0;
-      background: #eef2fd;
-      color: #1d2a4d;
-      border-radius: 50%;
-      width: 36px;
-      height: 36px;
-      display: grid;
-      place-items: center;
-      cursor: pointer;
-    }
+    .modal__header h2 { @include sheet.title; }
+    .modal__close { @include sheet.close; }
     .modal__content { overflow: auto; padding: 8px 20px 20px; }
   `,
 })

@@ -8,6 +8,7 @@ import { WalletTypeCode, sameCode } from '../../../environments/code-sets';
 import { environment } from '../../../environments/environment';
 import { ChoiceEntry, ChoiceSheetComponent } from '../../shared/components/choice-sheet/choice-sheet.component';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
+import { injectFocusableScroll } from '../../shared/helpers/focusable-scroll';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 import { Rank, RankPrice } from '../../shared/models/rank';
 import { AuthService } from '../../shared/services/auth.service';
@@ -107,6 +108,11 @@ export class RanksComponent {
   });
 
   protected readonly ownRank = computed(() => this.auth.user()?.rank);
+
+  constructor() {
+    // A rank list that can only be read (no rank to buy) holds nothing focusable.
+    injectFocusableScroll();
+  }
 
   private left(): void {
     // A load cut short by leaving would leave its loader up.

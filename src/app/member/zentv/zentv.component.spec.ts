@@ -46,9 +46,9 @@ describe('ZentvComponent', () => {
   const noLinksLine = () => fixture.nativeElement.querySelector('[data-testid=zentv-none]')?.textContent?.trim() ?? null;
 
   it.each([
-    { android_url: ANDROID, ios_url: IOS, shown: ['Google Play Store', 'Apple Play Store'] },
+    { android_url: ANDROID, ios_url: IOS, shown: ['Google Play Store', 'Apple App Store'] },
     { android_url: ANDROID, ios_url: '', shown: ['Google Play Store'] },
-    { android_url: '', ios_url: IOS, shown: ['Apple Play Store'] },
+    { android_url: '', ios_url: IOS, shown: ['Apple App Store'] },
     { android_url: '', ios_url: '', shown: [] },
     { android_url: null, ios_url: 42, shown: [] },
   ])('android $android_url, ios $ios_url: badges $shown, and without any a line that says so', async ({ android_url, ios_url, shown }) => {
@@ -81,7 +81,7 @@ describe('ZentvComponent', () => {
   it('an address that is not a web address shows its badge but is never opened', async () => {
     http.expectOne(isSettings).flush({ zentv: { android_url: 'javascript:alert(1)', ios_url: IOS } });
     await render();
-    expect(badges()).toEqual(['Google Play Store', 'Apple Play Store']);
+    expect(badges()).toEqual(['Google Play Store', 'Apple App Store']);
     (fixture.nativeElement.querySelector('[data-testid=zentv-android]') as HTMLElement).click();
     expect(browser().opened).toEqual([]);
   });

@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, input, output } from '@angu
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { closeOnBackButton } from '../../../shared/helpers/close-on-back';
+import { nameSheetDialog } from '../../../shared/helpers/sheet-dialog';
 import { NavTarget } from '../nav-target';
 
 export const PURCHASE_OPTIONS: readonly NavTarget[] = [
@@ -28,6 +29,7 @@ export const PURCHASE_OPTIONS: readonly NavTarget[] = [
 })
 export class DepositSheetComponent {
   private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
 
   readonly open = input(false);
   readonly closed = output<void>();
@@ -42,6 +44,10 @@ export class DepositSheetComponent {
   purchase(url: string): void {
     this.closed.emit();
     this.router.navigateByUrl(url).catch(() => undefined);
+  }
+
+  protected nameDialog(event: Event): void {
+    nameSheetDialog(event, this.translate.instant('Deposit DAI') as string);
   }
 
   /** Ionic asks before every dismissal; only the host closing the sheet lets it go. */

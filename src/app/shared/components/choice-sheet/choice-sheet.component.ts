@@ -4,6 +4,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
+import { nameSheetDialog } from '../../helpers/sheet-dialog';
 
 /** One entry of a choice sheet. */
 export interface ChoiceEntry {
@@ -43,13 +44,8 @@ export class ChoiceSheetComponent<T extends ChoiceEntry = ChoiceEntry> {
     addIcons({ close, checkmark });
   }
 
-  /**
-   * Names the sheet's dialog after its heading each time it opens. The dialog element lives in
-   * the sheet's shadow root, out of reach of `aria-labelledby`, and the toolkit copies a host
-   * `aria-label` only once, before a translation may have arrived.
-   */
+  /** Names the sheet's dialog after its heading each time it opens. */
   protected nameDialog(event: Event): void {
-    const dialog = (event.target as HTMLElement | null)?.shadowRoot?.querySelector('[role="dialog"]');
-    dialog?.setAttribute('aria-label', this.translate.instant(this.sheetTitle()) as string);
+    nameSheetDialog(event, this.translate.instant(this.sheetTitle()) as string);
   }
 }

@@ -101,6 +101,15 @@ describe('sanitizeMarkup', () => {
     expect(sanitizeMarkup(`<a href="${address}">go</a>`, 'message')).toContain(`href="${address}"`);
   });
 
+  it.each([
+    ['<h3>Title</h3><p>x</p><h4>Part</h4>', '<h2>Title</h2><p>x</p><h3>Part</h3>'],
+    ['<h1 title="t">One</h1><h2>Two</h2>', '<h2 title="t">One</h2><h3>Two</h3>'],
+    ['<h5>Deep</h5><h6>Deeper</h6><h4>Up</h4>', '<h2>Deep</h2><h3>Deeper</h3><h2>Up</h2>'],
+    ['<p>no heading, <b>h3</b> &lt;h3&gt;</p>', '<p>no heading, <b>h3</b> &lt;h3&gt;</p>'],
+  ])('renumbers a message\'s headings to start under the screen\'s own: %s', (markup, expected) => {
+    expect(sanitizeMarkup(markup, 'message')).toBe(expected);
+  });
+
   it('gives the empty text for nothing', () => {
     expect(sanitizeMarkup(null, 'message')).toBe('');
     expect(sanitizeMarkup(undefined, 'picture')).toBe('');

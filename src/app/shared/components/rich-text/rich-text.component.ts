@@ -12,7 +12,11 @@ import { MarkupKind, sanitizeMarkup } from './sanitize-markup';
   template: `<div class="rich-text" [innerHTML]="safe()"></div>`,
   styleUrl: './rich-text.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'openLink($event)' },
+  host: {
+    '(click)': 'openLink($event)',
+    // A member's picture stands beside the member's name, which already says who it is.
+    '[attr.aria-hidden]': "kind() === 'picture' ? 'true' : null",
+  },
 })
 export class RichTextComponent {
   private readonly browser = inject(InAppBrowserPort);

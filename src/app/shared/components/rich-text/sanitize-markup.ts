@@ -4,7 +4,9 @@ import { inlinePictureType } from '../../helpers/media-url';
 
 /**
  * What a piece of server markup may keep.
- * - `message`: a notification body: text formatting, lists, tables, links and images.
+ * - `message`: a notification body: text formatting, lists, tables, links and images. It stands
+ *   under its screen's own first-level heading, so its headings are renumbered for its first one
+ *   to be at the second level, keeping their steps (an `h3` then `h4` becomes `h2` then `h3`).
  * - `picture`: a member's picture in the team tree: an image and plain wrappers, nothing else.
  */
 export type MarkupKind = 'message' | 'picture';
@@ -80,5 +82,15 @@ function addHooks(): void {
 export function sanitizeMarkup(markup: string | null | undefined, kind: MarkupKind): string {
   if (typeof markup !== 'string' || markup === '') return '';
   addHooks();
-  return DOMPurify.sanitize(markup, { ...CONFIGS[kind], RETURN_TRUSTED_TYPE: false }) as string;
+  const clean = DOMPurify.sanitize(markup, { ...CONFIGS[kind], RETURN_TRUSTED_TYPE: false }) as string;
+  return kind === 'message' ? headingsFrom(2, clean) : clean;
+}
+
+/** Renumbers the headings of clean markup so that the first is at `level` and none is above it. */
+function headingsFrom(level: number, clean: string): string {
+  const tag = /<(\/?)h([1-6])(?=[\s>])/gi;
+  const first = tag.exec(clean);
+  if (!first) return clean;
+  const shift = level - Number(first[2]);
+  return clean.replace(tag, (_all, close: string, n: string) => `<${close}h${Math.max(level, Math.min(6, Number(n) + shift))}`);
 }

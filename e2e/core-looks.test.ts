@@ -1,0 +1,89 @@
+/**
+ * One look for one kind of control: every block button of the screens in the primary or the
+ * secondary look (one height, shape and type), and the rental's detail sheet headed as the
+ * choice sheets are.
+ */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { stackPerFile } from './core-helpers.js';
+import { STOPS, phonePage, visit } from './screen-walk.js';
+
+const stack = stackPerFile();
+
+interface Look {
+  height: number;
+  radius: string;
+  size: string;
+  weight: string;
+}
+
+/** Height, corner, type size and weight of each shown button of the screen (inner button of an Ionic one). */
+function buttonLooks(page: Page, selector: string): Promise<Look[]> {
+  return page.evaluate((sel) => {
+    return [...document.querySelectorAll(sel)]
+      .filter((el) => !el.closest('.ion-page-hidden') && el.getBoundingClientRect().height > 0)
+      .map((el) => {
+        const drawn = (el.shadowRoot?.querySelector('.button-native') ?? el) as HTMLElement;
+        const style = getComputedStyle(drawn);
+        return { height: Math.round(el.getBoundingClientRect().height), radius: style.borderTopLeftRadius, size: style.fontSize, weight: style.fontWeight };
+      });
+  }, selector);
+}
+
+const PRIMARY: Look = { height: 52, radius: '14px', size: '16px', weight: '700' };
+
+describe('one look per kind of control', () => {
+  // Each row: a stop of the walk and the buttons on it that take the shared looks.
+  const BUTTONS: [string, string][] = [
+    ['guest-index', 'app-index .landing__button'],
+    ['guest-login', 'app-login ion-button[expand=block]'],
+    ['invest', 'app-invest ion-button[expand=block]'],
+    ['withdraw', 'app-withdraw ion-button[expand=block]'],
+    ['success', 'app-success ion-button[expand=block]'],
+    ['profile', 'app-profile ion-button[expand=block]'],
+    ['team', 'app-team ion-button[expand=block]'],
+    ['ranks-zen', 'app-ranks ion-button[expand=block]'],
+    ['payment-confirmation', 'app-payment-confirmation ion-button[expand=block]'],
+    ['notifications', 'app-notifications .load-more'],
+  ];
+  for (const [name, selector] of BUTTONS) {
+    test(`${name}: ${selector} in the shared button look`, async () => {
+      const { context, page } = await phonePage(stack(), 390, 844);
+      try {
+        await visit(stack(), page, STOPS.find((s) => s.name === name)!, 'en-US');
+        const looks = await buttonLooks(page, selector);
+        assert.ok(looks.length > 0, `${selector} is on the screen`);
+        assert.deepEqual(looks, looks.map(() => PRIMARY));
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test("the rental's detail sheet has the title and close control of the choice sheets", async () => {
+    const { context, page } = await phonePage(stack(), 390, 844);
+    const head = async (title: Locator, close: Locator) => ({
+      title: await title.evaluate((el) => ((s) => [s.fontSize, s.fontWeight, s.color].join(' '))(getComputedStyle(el))),
+      close: await close.evaluate((el) => ((s) => [s.width, s.height, s.color, s.backgroundColor].join(' '))(getComputedStyle(el))),
+    });
+    try {
+      await visit(stack(), page, STOPS.find((s) => s.name === 'finances')!, 'en-US');
+      await page.locator('app-finances [data-testid=wallet-filter]').click();
+      const sheet = page.getByTestId('wallet-sheet');
+      await sheet.locator('.sheet__title').waitFor();
+      const choice = await head(sheet.locator('.sheet__title'), sheet.getByTestId('sheet-close'));
+      await context.close();
+
+      const next = await phonePage(stack(), 390, 844);
+      await visit(stack(), next.page, STOPS.find((s) => s.name === 'investments')!, 'en-US');
+      await next.page.locator('app-investments [data-testid=rental-card]').first().click();
+      const modal = next.page.getByTestId('main-modal');
+      await modal.locator('h2').waitFor();
+      assert.deepEqual(await head(modal.locator('h2'), modal.getByRole('button', { name: 'Close' })), choice);
+      await next.context.close();
+    } finally {
+      await context.close().catch(() => undefined);
+    }
+  });
+});
