@@ -51,7 +51,7 @@ export function memberOnly(ctx: AppContext) {
 export async function memberFromHeader(ctx: AppContext, request: FastifyRequest): Promise<Member | null> {
   const token = bearerToken(request.headers.authorization);
   const subject = token ? await ctx.tokens.subject(token) : null;
-  const member = subject ? ctx.state.memberById(subject.id) : undefined;
+  const member = subject ? ctx.state.members.memberById(subject.id) : undefined;
   return member && subject!.issuedAt >= member.sessionsFrom ? member : null;
 }
 

@@ -36,7 +36,7 @@ export const appAccessRoutes: FastifyPluginAsync = async (app) => {
     if (!PUSH_TOKEN_SHAPE.test(token)) throw fieldErrors({ token: ['Push token is not valid.'] });
     const uniqueId = trimmedField(body, 'unique_id').slice(0, 256);
     const username = await claimedUser(request, textField(body, 'user'));
-    state.registerPushToken({ token, username, uniqueId, at: Date.now() });
+    state.installations.registerPushToken({ token, username, uniqueId, at: Date.now() });
     return { message: M.fcmTokenSaved };
   });
 
@@ -46,7 +46,7 @@ export const appAccessRoutes: FastifyPluginAsync = async (app) => {
     if (!uniqueId) throw fieldErrors({ unique_id: ['Device id cannot be blank.'] });
     const username = await claimedUser(request, textField(body, 'user'));
     const version = request.headers.appversion;
-    state.addAppAccess({ uniqueId, username, appVersion: typeof version === 'string' ? version : '', at: Date.now() });
+    state.installations.addAppAccess({ uniqueId, username, appVersion: typeof version === 'string' ? version : '', at: Date.now() });
     return { message: M.appAccessSaved };
   });
 };

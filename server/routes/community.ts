@@ -37,11 +37,11 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     // Any id that names no notification, a non-number included, finds nothing.
     const id = textQuery(query, 'id');
     if (id !== undefined) {
-      const item = state.news.find((n) => String(n.id) === id.trim());
+      const item = state.community.news.find((n) => String(n.id) === id.trim());
       return { items: item ? [newsOut(item)] : [] };
     }
     const appOnly = flagQuery(query, 'news_app_only', false);
-    const list = state.news.filter((n) => !appOnly || n.app).sort((a, b) => b.time - a.time || b.id - a.id);
+    const list = state.community.news.filter((n) => !appOnly || n.app).sort((a, b) => b.time - a.time || b.id - a.id);
     return paged(list, query, newsOut);
   });
 
@@ -49,7 +49,7 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     const out: TeamNode[] = [];
     const stack = code ? [code] : [];
     while (stack.length) {
-      const node = state.teamNode(stack.pop()!);
+      const node = state.community.teamNode(stack.pop()!);
       if (!node || out.includes(node)) continue;
       out.push(node);
       if (node.left) stack.push(node.left);
@@ -61,13 +61,13 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
   function picture(node: TeamNode | undefined): string {
     if (!node) return '<img src="/v1/media/avatars/vacant.svg" alt="">';
     if (node.pictureMarkup !== undefined) return node.pictureMarkup;
-    const m = node.memberId !== null ? state.memberById(node.memberId) : undefined;
+    const m = node.memberId !== null ? state.members.memberById(node.memberId) : undefined;
     const src = m ? profilePicPath(m) : `/v1/media/avatars/${encodeURIComponent(node.username)}.svg`;
     return `<img src="${escapeAttr(src)}" alt="${escapeAttr(node.username)}">`;
   }
 
   function nodeOut(code: string | null, withTeam: boolean): TeamNodeOut {
-    const node = code ? state.teamNode(code) : undefined;
+    const node = code ? state.community.teamNode(code) : undefined;
     const out: TeamNodeOut = { user: node?.username ?? '', user_image: picture(node), code: node?.code ?? '' };
     if (withTeam) out.team = { left: nodeOut(node?.left ?? null, false), right: nodeOut(node?.right ?? null, false) };
     return out;
@@ -86,7 +86,7 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/user/team', member, async (request) => {
     const m = memberOf(request);
-    const own = state.ownTeamNode(m);
+    const own = state.community.ownTeamNode(m);
     const asked = (textQuery(request.query as Record<string, unknown>, 'code') ?? '').trim().toUpperCase();
     // Members walk their own tree only.
     const root = asked ? subtree(own.code).find((n) => n.code.toUpperCase() === asked) : own;
@@ -108,7 +108,7 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/user/change-leg', member, async (request) => {
     const m = memberOf(request);
-    return { message: M.legChanged, leg_position: state.switchLeg(m) };
+    return { message: M.legChanged, leg_position: state.members.switchLeg(m) };
   });
 
   app.get('/user/affiliate-settings', member, async (request) => ({
@@ -116,7 +116,7 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
   }));
 
   app.get('/user/zentv-settings', member, async (request) => {
-    const links = state.zentvLinksOf(memberOf(request).id);
+    const links = state.community.zentvLinksOf(memberOf(request).id);
     return { zentv: { android_url: links.androidUrl, ios_url: links.iosUrl } };
   });
 

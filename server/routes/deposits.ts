@@ -99,7 +99,7 @@ export const depositRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/user/start-payment-check', member, async (request) => {
-    state.startPaymentCheck(memberOf(request));
+    state.members.startPaymentCheck(memberOf(request));
     return { message: M.paymentCheckStarted };
   });
 

@@ -11,8 +11,8 @@ export const MIN_RENT_CENTS = 5000;
 const INCOME_TYPES = new Set<number>([TxType.roi_income, TxType.binary_income, TxType.referral_income, TxType.leader_income]);
 
 export function dashboardStats(ctx: AppContext, m: Member) {
-  const txs = ctx.state.transactionsOf(m.id);
-  const rentals = ctx.state.investmentsOf(m.id);
+  const txs = ctx.state.money.transactionsOf(m.id);
+  const rentals = ctx.state.money.investmentsOf(m.id);
   const active = rentals.filter((i) => i.statusId === InvestmentStatus.active);
   const earnings = txs.filter((t) => INCOME_TYPES.has(t.typeId) && t.amount > 0).reduce((s, t) => s + t.amount, 0);
   return {
@@ -43,7 +43,7 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
     const walletId = intQuery(query, 'wallet_id', null, 0);
     const typeId = intQuery(query, 'type_id', null, 0);
     const investmentId = intQuery(query, 'sr_investment_id', null, 0);
-    const list = state
+    const list = state.money
       .transactionsOf(m.id)
       .filter(
         (t) =>
@@ -60,7 +60,7 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
     const query = request.query as Record<string, unknown>;
     const expand = expandsStatus(query);
     const statusId = intQuery(query, 'status_id', null, 0);
-    const list = state.investmentsOf(m.id).filter((i) => statusId === null || i.statusId === statusId);
+    const list = state.money.investmentsOf(m.id).filter((i) => statusId === null || i.statusId === statusId);
     const map = (i: (typeof list)[number]) => investmentOut(i, expand);
     return flagQuery(query, 'pagination', true) ? paged(list, query, map) : unpaged(list, map);
   });
@@ -94,7 +94,7 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
       decimals: M.rentAmountDecimals,
     });
     if (amount < MIN_RENT_CENTS) throw refuse(M.rentMinimum);
-    const rental = state.rent(m, amount, compound);
+    const rental = state.money.rent(m, amount, compound);
     if (!rental) throw refuse(M.rentInsufficient);
     return { message: M.rentCreated, token: await tokens.issue(m), investment: investmentOut(rental, true) };
   });

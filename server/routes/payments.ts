@@ -17,10 +17,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     if (!isLoopbackRequest(request) || !isLoopbackHostHeader(request.headers.host)) throw refuse(M.paymentLocalOnly, 403);
     const body = bodyObject(request.body);
     const username = typeof body.username === 'string' ? body.username : '';
-    const m = username ? state.memberByUsername(username) : undefined;
+    const m = username ? state.members.memberByUsername(username) : undefined;
     if (!m) throw fieldErrors({ username: ['No member with this username.'] });
     const { amount, coin } = paymentFrom(body);
-    if (!state.deposit(m, amount, coin)) throw fieldErrors({ amount: [M.paymentAmountInvalid] });
+    if (!state.money.deposit(m, amount, coin)) throw fieldErrors({ amount: [M.paymentAmountInvalid] });
     return { username: m.username, credited: money(amount), coin, balance: money(m.wallets.deposit.balance) };
   });
 };

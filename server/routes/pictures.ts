@@ -46,13 +46,13 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
     if (data.length > MAX_PICTURE_BYTES) throw refuse(M.pictureTooLarge);
     const type = imageType(data);
     if (!type) throw refuse(M.pictureNotImage);
-    state.setPicture(m, { id: `${randomBytes(16).toString('hex')}.${type.ext}`, mime: type.mime, data });
+    state.pictures.setPicture(m, { id: `${randomBytes(16).toString('hex')}.${type.ext}`, mime: type.mime, data });
     return { message: M.pictureUpdated, token: await tokens.issue(m) };
   });
 
   app.get('/user/remove-image', member, async (request) => {
     const m = memberOf(request);
-    state.setPicture(m, null);
+    state.pictures.setPicture(m, null);
     return { message: M.pictureRemoved, token: await tokens.issue(m) };
   });
 
@@ -62,7 +62,7 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
     const name = request.params.name.replace(/\.svg$/, '');
     if (!AVATAR_NAME.test(name)) return sendApiError(reply, 404, M.notFound);
     if (name === 'vacant') return svg(reply, avatarSvg('+', 'vacant'), 'public, max-age=86400');
-    const m = state.memberByUsername(name);
+    const m = state.members.memberByUsername(name);
     const [first = '', last = ''] = name.split(/[_.-]+/).filter(Boolean);
     const text = m ? initials(m.firstName, m.lastName, m.username) : initials(first, last, name);
     // Names can change, so the picture is checked again on every use.
@@ -82,7 +82,7 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { id: string } }>('/media/uploads/:id', async (request, reply) => {
-    const upload = state.upload(request.params.id);
+    const upload = state.pictures.upload(request.params.id);
     if (!upload) return sendApiError(reply, 404, M.notFound);
     return reply
       .type(upload.mime)

@@ -39,7 +39,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (mobile && !MOBILE.test(mobile)) bag.add('mobile_no', 'Mobile No is not a valid phone number.');
     bag.throwIfAny();
     checkTwoFaCode(state, m, body.two_fa_code);
-    state.updateProfile(m, { firstName: first!, lastName: last!, mobileNo: mobile });
+    state.members.updateProfile(m, { firstName: first!, lastName: last!, mobileNo: mobile });
     return { message: M.profileUpdated, token: await tokens.issue(m) };
   });
 
@@ -50,7 +50,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (!address) throw fieldErrors({ address: ['BTC Address cannot be blank.'] });
     if (!BTC_ADDRESS.test(address)) throw fieldErrors({ address: ['BTC Address is not a valid Bitcoin address.'] });
     checkTwoFaCode(state, m, body.two_fa_code);
-    state.setPayoutAddress(m, address);
+    state.members.setPayoutAddress(m, address);
     return { message: M.btcAddressUpdated };
   });
 
@@ -68,7 +68,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyObject(request.body);
     if (flagQuery(request.query as Record<string, unknown>, 'login', false)) {
       if (!m.twoFa.enabled) throw refuse(M.twoFaNotOn);
-      state.setLoginTwoFa(m, true);
+      state.members.setLoginTwoFa(m, true);
       return { message: M.loginTwoFaEnabled, token: await tokens.issue(m) };
     }
     if (m.twoFa.enabled) throw refuse(M.twoFaAlreadyOn);
@@ -77,7 +77,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const code = trimmedField(formObject(body, 'Users'), 'auth_key');
     if (!code) throw fieldErrors({ auth_key: ['Two FA code cannot be blank.'] });
     if (!codeAccepted(state, m, m.twoFa.pendingSecret, code)) throw fieldErrors({ auth_key: [M.invalidTwoFaCode] });
-    state.enableTwoFa(m);
+    state.members.enableTwoFa(m);
     return { message: M.twoFaEnabled, token: await tokens.issue(m) };
   });
 
@@ -88,10 +88,10 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (!m.twoFa.enabled) throw refuse(M.twoFaNotOn);
     checkTwoFaCode(state, m, body.two_fa_code);
     if (loginOnly) {
-      state.setLoginTwoFa(m, false);
+      state.members.setLoginTwoFa(m, false);
       return { message: M.loginTwoFaDisabled, token: await tokens.issue(m) };
     }
-    state.disableTwoFa(m);
+    state.members.disableTwoFa(m);
     return { message: M.twoFaDisabled, token: await tokens.issue(m) };
   });
 
@@ -106,7 +106,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (!language) bag.add('language', 'Language cannot be blank.');
     else if (!ctx.dictionaries.has(language)) bag.add('language', 'Language is not supported.');
     bag.throwIfAny();
-    state.updateMemberSettings(m, bonusOn!, language);
+    state.members.updateMemberSettings(m, bonusOn!, language);
     return { message: M.settingsSaved, token: await tokens.issue(m) };
   });
 
@@ -114,12 +114,12 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const m = memberOf(request);
     const signature = signatureFrom(bodyObject(request.body).signature);
     if (!signature) throw refuse(M.fingerprintInvalid);
-    if (!state.setDeviceToken({ kind: 'fingerprint', signature, memberId: m.id, pinHash: null })) throw refuse(M.deviceTokenTaken);
+    if (!state.devices.setDeviceToken({ kind: 'fingerprint', signature, memberId: m.id, pinHash: null })) throw refuse(M.deviceTokenTaken);
     return { message: M.fingerprintEnabled };
   });
 
   app.get('/user/remove-fingerprint', member, async (request) => {
-    state.removeDeviceTokens(memberOf(request).id, 'fingerprint');
+    state.devices.removeDeviceTokens(memberOf(request).id, 'fingerprint');
     return { message: M.fingerprintRemoved };
   });
 
@@ -131,14 +131,14 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const signature = signatureFrom(body.signature);
     if (!signature) throw refuse(M.pinSignatureInvalid);
     twoFaForDevice(state, m, body.two_fa_code);
-    if (!state.setDeviceToken({ kind: 'pin', signature, memberId: m.id, pinHash: await hashSecret(pin) })) throw refuse(M.deviceTokenTaken);
+    if (!state.devices.setDeviceToken({ kind: 'pin', signature, memberId: m.id, pinHash: await hashSecret(pin) })) throw refuse(M.deviceTokenTaken);
     return { message: M.pinSaved };
   });
 
   app.post('/user/remove-login-pin', member, async (request) => {
     const m = memberOf(request);
     twoFaForDevice(state, m, bodyObject(request.body).two_fa_code);
-    state.removeDeviceTokens(m.id, 'pin');
+    state.devices.removeDeviceTokens(m.id, 'pin');
     return { message: M.pinRemoved };
   });
 };

@@ -46,7 +46,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { token: string } }>('/launch/:token', async (request) => {
     const { token } = request.params;
-    return { message: state.takeLaunchMessage(token) };
+    return { message: state.installations.takeLaunchMessage(token) };
   });
 
   app.post('/send', async (request, reply) => {
@@ -78,9 +78,9 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     if (Buffer.byteLength(JSON.stringify(message)) > MAX_LAUNCH_MESSAGE_BYTES) {
       throw fieldErrors({ body: [`The message must not be larger than ${MAX_LAUNCH_MESSAGE_BYTES} bytes.`] });
     }
-    const targets = token ? [token] : state.pushTokensOf(username!);
+    const targets = token ? [token] : state.installations.pushTokensOf(username!);
     if (body.tapped === true) {
-      for (const t of targets) state.setLaunchMessage(t, message);
+      for (const t of targets) state.installations.setLaunchMessage(t, message);
       return { tokens: targets.length, delivered: 0, stored: targets.length };
     }
     let delivered = 0;

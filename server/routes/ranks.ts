@@ -101,7 +101,7 @@ export const rankRoutes: FastifyPluginAsync = async (app) => {
     if (!wallet || walletType === null) throw refuse(M.rankWalletInvalid);
     if (!m.menuEligible) throw refuse(M.rankNeedsRental);
     if (rank.id <= m.rank) throw refuse(M.rankNotAllowed);
-    if (!state.buyRank(m, rank, wallet, priceFrom(rank, walletType))) throw refuse(M.rankInsufficient);
+    if (!state.money.buyRank(m, rank, wallet, priceFrom(rank, walletType))) throw refuse(M.rankInsufficient);
     return { message: M.rankBought, token: await tokens.issue(m) };
   });
 };

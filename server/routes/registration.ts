@@ -35,24 +35,24 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     if (!username) bag.add('username', 'Username cannot be blank.');
     else if (!USERNAME_PATTERN.test(username)) {
       bag.add('username', 'Username must be 8 to 15 characters long and may contain only letters, digits, "_" and "-".');
-    } else if (state.memberByUsername(username)) bag.add('username', 'This username has already been taken.');
+    } else if (state.members.memberByUsername(username)) bag.add('username', 'This username has already been taken.');
     if (!email) bag.add('email', 'Email cannot be blank.');
     else if (!isEmail(email)) bag.add('email', 'Email is not a valid email address.');
-    else if (state.memberByEmail(email)) bag.add('email', 'This email address has already been taken.');
+    else if (state.members.memberByEmail(email)) bag.add('email', 'This email address has already been taken.');
     if (!password) bag.add('new_password', 'New Password cannot be blank.');
     else if (passwordProblem(password)) bag.add('new_password', passwordProblem(password)!);
     if (!confirm) bag.add('confirm_password', 'Confirm Password cannot be blank.');
     else if (password && confirm !== password) bag.add('confirm_password', 'Passwords do not match.');
-    const sponsor = referral ? state.memberByReferralCode(referral) : undefined;
+    const sponsor = referral ? state.members.memberByReferralCode(referral) : undefined;
     if (!referral) bag.add('sponsor', 'Referral code cannot be blank.');
     else if (!sponsor) bag.add('sponsor', 'Referral code is not valid.');
     bag.throwIfAny();
 
     const passwordHash = await hashSecret(password);
     // Another registration may have taken the name while the hash was made.
-    if (state.memberByUsername(username)) throw fieldErrors({ username: ['This username has already been taken.'] });
-    if (state.memberByEmail(email)) throw fieldErrors({ email: ['This email address has already been taken.'] });
-    state.addMember({ username, email, firstName: firstName!, lastName: lastName!, passwordHash, sponsor: sponsor! });
+    if (state.members.memberByUsername(username)) throw fieldErrors({ username: ['This username has already been taken.'] });
+    if (state.members.memberByEmail(email)) throw fieldErrors({ email: ['This email address has already been taken.'] });
+    state.members.addMember({ username, email, firstName: firstName!, lastName: lastName!, passwordHash, sponsor: sponsor! });
     return { message: M.accountCreated, redirect: 'login' };
   });
 
@@ -61,8 +61,8 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     const username = trimmedField(form, 'username');
     if (!username) throw fieldErrors({ username: ['Username cannot be blank.'] });
     // The same answer for a name without an account, as at sign-in, so it tells nobody who has one.
-    const m = state.memberByUsername(username);
-    if (m) state.addPasswordReset(m.id);
+    const m = state.members.memberByUsername(username);
+    if (m) state.resets.addPasswordReset(m.id);
     return { message: M.resetSent };
   });
 
@@ -77,11 +77,11 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     };
     const token = pick('token', 'reset_token', 'password_reset_token');
     const password = pick('password', 'new_password');
-    if (!token || !state.isPasswordResetValid(token)) throw refuse(M.resetInvalid);
+    if (!token || !state.resets.isPasswordResetValid(token)) throw refuse(M.resetInvalid);
     if (!password) throw fieldErrors({ password: ['Password cannot be blank.'] });
     const problem = passwordProblem(password);
     if (problem) throw fieldErrors({ password: [problem] });
-    if (!state.completePasswordReset(token, await hashSecret(password))) throw refuse(M.resetInvalid);
+    if (!state.resets.completePasswordReset(token, await hashSecret(password))) throw refuse(M.resetInvalid);
     return { message: M.resetDone };
   });
 

@@ -79,7 +79,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     if (!password) bag.add('password', 'Password cannot be blank.');
     bag.throwIfAny();
     return limited([accountKey(username)], async () => {
-      const m = state.memberByUsername(username);
+      const m = state.members.memberByUsername(username);
       // The same answer, and about the same time, whether the name or the password is wrong.
       decoyHash ??= hashSecret(randomBytes(16).toString('hex'));
       const right = await verifySecret(password, m ? m.passwordHash : await decoyHash);
@@ -90,8 +90,8 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
 
   async function pinSignIn(body: JsonObject, request: FastifyRequest) {
     const signature = typeof body.pass_code_signature === 'string' ? body.pass_code_signature : '';
-    const device = signature ? state.deviceToken('pin', signature) : undefined;
-    const m = device && state.memberById(device.memberId);
+    const device = signature ? state.devices.deviceToken('pin', signature) : undefined;
+    const m = device && state.members.memberById(device.memberId);
     const keys = [`pin:${signature}`, ...(m ? [accountKey(m.username)] : [])];
     return deviceSignIn(request, Boolean(device && m), keys, async () => {
       if (!device || !m || !device.pinHash) throw refuse(M.pinNotSetUp);
@@ -103,8 +103,8 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
 
   async function fingerprintSignIn(body: JsonObject, request: FastifyRequest) {
     const signature = typeof body.fingerprint_signature === 'string' ? body.fingerprint_signature : '';
-    const device = signature ? state.deviceToken('fingerprint', signature) : undefined;
-    const m = device && state.memberById(device.memberId);
+    const device = signature ? state.devices.deviceToken('fingerprint', signature) : undefined;
+    const m = device && state.members.memberById(device.memberId);
     return deviceSignIn(request, Boolean(device && m), [`fingerprint:${signature}`], async () => {
       if (!device || !m) throw refuse(M.fingerprintNotSetUp);
       // This form carries no code field: an account that wants the code at sign-in is asked for it.

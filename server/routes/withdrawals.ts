@@ -26,7 +26,7 @@ export const withdrawalRoutes: FastifyPluginAsync = async (app) => {
     const query = request.query as Record<string, unknown>;
     const sort = textQuery(query, 'sort') ?? '-time';
     if (sort !== '-time' && sort !== 'time') throw new ApiError(400, M.badRequest, { sort: ['sort must be "time" or "-time".'] });
-    const list = state.withdrawalsOf(m.id);
+    const list = state.money.withdrawalsOf(m.id);
     if (sort === 'time') list.reverse();
     const expand = expandsStatus(query);
     return paged(list, query, (w) => withdrawalOut(w, expand));
@@ -50,7 +50,7 @@ export const withdrawalRoutes: FastifyPluginAsync = async (app) => {
     if (amount < MIN_SELL_CENTS) throw refuse(M.sellMinimum);
     if (!m.wallets.user.address) throw refuse(M.sellNoAddress);
     // Checked and booked in one step with no wait between, so concurrent sales cannot both pass the check.
-    if (!state.sell(m, amount)) throw refuse(M.sellInsufficient);
+    if (!state.money.sell(m, amount)) throw refuse(M.sellInsufficient);
     return { message: M.sellCreated };
   });
 };
