@@ -78,6 +78,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
     connectionTimeout: opts.timeouts?.connectionMs ?? 60_000,
     // Node looks for requests past their time every 30 s unless told otherwise.
     http: { connectionsCheckingInterval: 1000 },
+    // The route schemas check types as sent: a number is no text to Ajv, and a repeated query key
+    // no single value, as the handlers read them. `refusal` is the schemas' note of their 400 text.
+    ajv: { customOptions: { coerceTypes: false, keywords: ['refusal'] } },
   });
   app.decorate('zentavo', ctx);
   if (opts.dataFile) keepInFile(app, opts.dataFile, stored === null);

@@ -36,10 +36,10 @@ export function sharedPlugin<T extends Record<string, unknown>>(plugin: FastifyP
 
 const members = new WeakMap<FastifyRequest, Member>();
 
-/** Route options of member endpoints: a valid bearer token of an existing member, or 401. */
+/** Route options of member endpoints: a valid bearer token of an existing member, or 401 (before the schemas look at the request). */
 export function memberOnly(ctx: AppContext) {
   return {
-    preHandler: async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    preValidation: async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
       const member = await memberFromHeader(ctx, request);
       if (!member) throw new ApiError(401, M.unauthorized);
       members.set(request, member);

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { memberOf, memberOnly } from '../context.js';
 import { money, type Cents } from '../format.js';
 import { ApiError, refuse, textQuery } from '../http.js';
@@ -6,6 +6,8 @@ import { M } from '../messages.js';
 import { flagQuery, newsOut, paged } from '../records.js';
 import { profilePicPath } from '../session.js';
 import type { TeamNode } from '../state/types.js';
+import { affiliateSchema } from '../schemas/profile.js';
+import { changeLegSchema, languagesSchema, newsSchema, teamSchema, translationSchema, zentvSchema } from '../schemas/community.js';
 
 interface TeamNodeOut {
   user: string;
@@ -27,12 +29,12 @@ function escapeAttr(text: string): string {
 }
 
 /** Notifications, the referral team, the app's links and the translations. */
-export const communityRoutes: FastifyPluginAsync = async (app) => {
+export const communityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state } = ctx;
   const member = memberOnly(ctx);
 
-  app.get('/user-news', member, async (request) => {
+  app.get('/user-news', { ...member, schema: newsSchema }, async (request) => {
     const query = request.query as Record<string, unknown>;
     // Any id that names no notification, a non-number included, finds nothing.
     const id = textQuery(query, 'id');
@@ -84,7 +86,7 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     return Math.ceil((end - now.getTime()) / 86_400_000);
   }
 
-  app.get('/user/team', member, async (request) => {
+  app.get('/user/team', { ...member, schema: teamSchema }, async (request) => {
     const m = memberOf(request);
     const own = state.community.ownTeamNode(m);
     const asked = (textQuery(request.query as Record<string, unknown>, 'code') ?? '').trim().toUpperCase();
@@ -106,25 +108,25 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get('/user/change-leg', member, async (request) => {
+  app.get('/user/change-leg', { ...member, schema: changeLegSchema }, async (request) => {
     const m = memberOf(request);
     return { message: M.legChanged, leg_position: state.members.switchLeg(m) };
   });
 
-  app.get('/user/affiliate-settings', member, async (request) => ({
+  app.get('/user/affiliate-settings', { ...member, schema: affiliateSchema }, async (request) => ({
     binary_qualification: memberOf(request).binaryQualified,
   }));
 
-  app.get('/user/zentv-settings', member, async (request) => {
+  app.get('/user/zentv-settings', { ...member, schema: zentvSchema }, async (request) => {
     const links = state.community.zentvLinksOf(memberOf(request).id);
     return { zentv: { android_url: links.androidUrl, ios_url: links.iosUrl } };
   });
 
-  app.get('/site/languages', async () =>
+  app.get('/site/languages', { schema: languagesSchema }, async () =>
     [...ctx.dictionaries.keys()].map((code) => ({ code, name: LANGUAGE_LABELS[code] ?? code })),
   );
 
-  app.get('/site/translation', async (request) => {
+  app.get('/site/translation', { schema: translationSchema }, async (request) => {
     const raw = (request.query as Record<string, unknown>).language_code;
     if (raw !== undefined && typeof raw !== 'string') throw new ApiError(400, M.badRequest, { language_code: ['language_code must be given once.'] });
     return (raw && ctx.dictionaries.get(raw)) || {};

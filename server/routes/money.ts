@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { amountFrom } from '../checks.js';
 import { memberOf, memberOnly, type AppContext } from '../context.js';
 import { money } from '../format.js';
 import { ApiError, bodyObject, intQuery, refuse, textQuery } from '../http.js';
 import { M } from '../messages.js';
+import { dashboardStatsSchema, investmentsSchema, rentSchema, transactionsSchema, walletSchema } from '../schemas/money.js';
 import { expandsStatus, flagQuery, investmentOut, paged, transactionOut, unpaged } from '../records.js';
 import { InvestmentStatus, TxType, WalletType, type Member } from '../state/types.js';
 
@@ -29,14 +30,14 @@ export function dashboardStats(ctx: AppContext, m: Member) {
 }
 
 /** Balances, the transaction and rental lists, and new rentals. */
-export const moneyRoutes: FastifyPluginAsync = async (app) => {
+export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state, tokens } = ctx;
   const member = memberOnly(ctx);
 
-  app.get('/user/dashboard-stats', member, async (request) => dashboardStats(ctx, memberOf(request)));
+  app.get('/user/dashboard-stats', { ...member, schema: dashboardStatsSchema }, async (request) => dashboardStats(ctx, memberOf(request)));
 
-  app.get('/user-transactions', member, async (request) => {
+  app.get('/user-transactions', { ...member, schema: transactionsSchema }, async (request) => {
     const m = memberOf(request);
     const query = request.query as Record<string, unknown>;
     const expand = expandsStatus(query);
@@ -55,7 +56,7 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
     return flagQuery(query, 'pagination', true) ? paged(list, query, map) : unpaged(list, map);
   });
 
-  app.get('/user-investments', member, async (request) => {
+  app.get('/user-investments', { ...member, schema: investmentsSchema }, async (request) => {
     const m = memberOf(request);
     const query = request.query as Record<string, unknown>;
     const expand = expandsStatus(query);
@@ -65,7 +66,7 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
     return flagQuery(query, 'pagination', true) ? paged(list, query, map) : unpaged(list, map);
   });
 
-  app.get('/user/get-wallet', member, async (request) => {
+  app.get('/user/get-wallet', { ...member, schema: walletSchema }, async (request) => {
     const m = memberOf(request);
     const type = textQuery(request.query as Record<string, unknown>, 'type');
     switch (type) {
@@ -84,7 +85,7 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.post('/user/investment', member, async (request) => {
+  app.post('/user/investment', { ...member, schema: rentSchema }, async (request) => {
     const m = memberOf(request);
     const compound = flagQuery(request.query as Record<string, unknown>, 'is_compound_interest', false);
     const amount = amountFrom(bodyObject(request.body), {

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { memberOf, memberOnly } from '../context.js';
 import { refuse, sendApiError } from '../http.js';
 import { avatarSvg, badgeSvg, imageType, initials, isBadge, qrLikeSvg } from '../media.js';
 import { M } from '../messages.js';
+import { pictureSchema } from '../schemas/account.js';
 
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** User names and team positions; anything else has no avatar. */
@@ -19,12 +21,12 @@ function svg(reply: FastifyReply, body: string, cache: string) {
 }
 
 /** The member's uploaded picture, and the pictures the service draws (avatars, badges, payment codes). */
-export const pictureRoutes: FastifyPluginAsync = async (app) => {
+export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state, tokens } = ctx;
   const member = memberOnly(ctx);
 
-  app.post('/user/upload-image', member, async (request) => {
+  app.post('/user/upload-image', { ...member, schema: pictureSchema }, async (request) => {
     const m = memberOf(request);
     if (!request.isMultipart()) throw refuse(M.pictureMissing);
     const files: Array<{ field: string; data: Buffer }> = [];
@@ -50,7 +52,7 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
     return { message: M.pictureUpdated, token: await tokens.issue(m) };
   });
 
-  app.get('/user/remove-image', member, async (request) => {
+  app.get('/user/remove-image', { ...member, schema: pictureSchema }, async (request) => {
     const m = memberOf(request);
     state.pictures.setPicture(m, null);
     return { message: M.pictureRemoved, token: await tokens.issue(m) };

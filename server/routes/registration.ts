@@ -1,15 +1,16 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { USERNAME_PATTERN, cleanName, isEmail, nameErrors, passwordProblem } from '../checks.js';
 import { ErrorBag, bodyObject, fieldErrors, formObject, isObject, refuse, textField, textQuery, tooMany, trimmedField } from '../http.js';
 import { M } from '../messages.js';
 import { hashSecret } from '../passwords.js';
+import { forgotSchema, registerSchema, resendActivationSchema, resetSchema } from '../schemas/account.js';
 
 const REGISTRATIONS_PER_WINDOW = 20;
 const REGISTRATION_WINDOW_MS = 10 * 60_000;
 
 /** New accounts, forgotten passwords and activation mails. */
-export const registrationRoutes: FastifyPluginAsync = async (app) => {
+export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { state } = app.zentavo;
   // Only routes that ask for it are limited; the answer is the usual error body.
   await app.register(rateLimit, {
@@ -20,7 +21,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
   /** Registrations per client address, refused ones included, so accounts cannot be made by the thousand. */
   const registrationLimit = { rateLimit: { max: REGISTRATIONS_PER_WINDOW, timeWindow: REGISTRATION_WINDOW_MS } };
 
-  app.post('/auth/register', { config: registrationLimit }, async (request) => {
+  app.post('/auth/register', { config: registrationLimit, schema: registerSchema }, async (request) => {
     const form = formObject(bodyObject(request.body), 'Users');
     const firstName = cleanName(textField(form, 'first_name') ?? '');
     const lastName = cleanName(textField(form, 'last_name') ?? '');
@@ -53,10 +54,10 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     if (state.members.memberByUsername(username)) throw fieldErrors({ username: ['This username has already been taken.'] });
     if (state.members.memberByEmail(email)) throw fieldErrors({ email: ['This email address has already been taken.'] });
     state.members.addMember({ username, email, firstName: firstName!, lastName: lastName!, passwordHash, sponsor: sponsor! });
-    return { message: M.accountCreated, redirect: 'login' };
+    return { message: M.accountCreated, redirect: 'login' as const };
   });
 
-  app.post('/auth/forgot', async (request) => {
+  app.post('/auth/forgot', { schema: forgotSchema }, async (request) => {
     const form = formObject(bodyObject(request.body), 'Users');
     const username = trimmedField(form, 'username');
     if (!username) throw fieldErrors({ username: ['Username cannot be blank.'] });
@@ -66,7 +67,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     return { message: M.resetSent };
   });
 
-  app.post('/auth/reset', async (request) => {
+  app.post('/auth/reset', { schema: resetSchema }, async (request) => {
     const body = bodyObject(request.body);
     // No screen fixes this form's keys: the reset token and the new password are looked for at
     // the top level and inside the usual form objects.
@@ -85,7 +86,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     return { message: M.resetDone };
   });
 
-  app.get('/auth/resend-activation', async (request) => {
+  app.get('/auth/resend-activation', { schema: resendActivationSchema }, async (request) => {
     const email = (textQuery(request.query as Record<string, unknown>, 'email') ?? '').trim();
     if (!email) throw fieldErrors({ email: ['Email cannot be blank.'] });
     if (!isEmail(email)) throw fieldErrors({ email: ['Email is not a valid email address.'] });

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { codeAccepted, codeValue } from '../checks.js';
 import { memberOf, memberOnly } from '../context.js';
 import { ApiError, ErrorBag, bodyObject, fieldErrors, formObject, refuse, textField, tooMany, trimmedField, type JsonObject } from '../http.js';
 import { M } from '../messages.js';
 import { hashSecret, verifySecret } from '../passwords.js';
 import type { Member } from '../state/types.js';
+import { accessTokenSchema, loginSchema } from '../schemas/account.js';
 
 type SignInAnswer = { token: string } | { redirect: true };
 
@@ -20,7 +22,7 @@ const sourceKey = (request: FastifyRequest) => `device-source:${request.socket.r
 let decoyHash: Promise<string> | null = null;
 
 /** Sign-in by password, device PIN or fingerprint token, and a fresh token for a signed-in member. */
-export const signInRoutes: FastifyPluginAsync = async (app) => {
+export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state, tokens } = ctx;
 
@@ -112,7 +114,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', { schema: loginSchema }, async (request) => {
     const body = bodyObject(request.body);
     if ('fingerprint_signature' in body) return fingerprintSignIn(body, request);
     if ('pass_code_signature' in body) return pinSignIn(body, request);
@@ -120,7 +122,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     throw new ApiError(400, M.invalidLoginRequest);
   });
 
-  app.get('/user/access-token', memberOnly(ctx), async (request) => {
+  app.get('/user/access-token', { ...memberOnly(ctx), schema: accessTokenSchema }, async (request) => {
     return { token: await tokens.issue(memberOf(request)) };
   });
 };
