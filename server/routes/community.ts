@@ -7,20 +7,7 @@ import { flagQuery, newsOut, paged } from '../records.js';
 import { profilePicPath } from '../session.js';
 import type { TeamNode } from '../state/types.js';
 import { affiliateSchema } from '../schemas/profile.js';
-import { changeLegSchema, languagesSchema, newsSchema, teamSchema, translationSchema, zentvSchema } from '../schemas/community.js';
-
-interface TeamNodeOut {
-  user: string;
-  user_image: string;
-  code: string;
-  team?: { left: TeamNodeOut; right: TeamNodeOut };
-}
-
-interface LegStats {
-  total: string;
-  available: string;
-  users: number;
-}
+import { changeLegSchema, languagesSchema, newsSchema, teamSchema, translationSchema, zentvSchema, type LegStats, type TeamNodeOut } from '../schemas/community.js';
 
 const LANGUAGE_LABELS: Record<string, string> = { 'en-US': 'English', 'de-DE': 'German' };
 

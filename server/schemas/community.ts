@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { MessageResponse, PagedList } from '../../src/app/shared/models/api.js';
 import type { NewsItem } from '../../src/app/shared/models/news-item.js';
 import type { LanguageOption, ZenTvSettingsResponse } from '../../src/app/shared/models/site.js';
@@ -21,6 +21,8 @@ const Leaf = Type.Object(Position);
 /** A position with its two children, one level down. */
 const Node = Type.Object({ ...Position, team: Type.Optional(Type.Object({ left: Leaf, right: Leaf })) });
 const Leg = Type.Object({ total: Figure(), available: Figure(), users: Type.Integer() });
+export type TeamNodeOut = Static<typeof Node>;
+export type LegStats = Static<typeof Leg>;
 
 export const teamSchema = {
   querystring: Query({ code: QueryText() }),
