@@ -18,6 +18,7 @@ import { paymentRoutes } from './routes/payments.js';
 import { pushRoutes } from './routes/push.js';
 import { TokenService } from './session.js';
 import { DEFAULT_TOKEN_TTL_SECONDS } from './settings.js';
+import { DataFileWriter, readDataFile } from './state/data-file.js';
 import { State } from './state/store.js';
 import { parseVersion } from './version.js';
 
@@ -43,6 +44,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** The translation fragments; defaults to dictionaries/ beside this file. */
   dictionariesDir?: string;
+  /** Keeps the state in this file across restarts (read at start, written after changes); memory only when absent. */
+  dataFile?: string;
 }
 
 export type ZentavoServer = FastifyInstance;
@@ -53,8 +56,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
   const wwwDir = resolve(opts.wwwDir ?? join(HERE, '..', 'www'));
   const secret = opts.jwtSecret ? opts.jwtSecret : randomBytes(32);
 
+  const stored = opts.dataFile ? readDataFile(opts.dataFile) : null;
   const ctx: AppContext = {
-    state: await State.create({ minAppVersion, withdrawalEnabled: true }, opts.signInLimits),
+    state: await State.create({ minAppVersion, withdrawalEnabled: true }, opts.signInLimits, stored),
     tokens: new TokenService(secret, opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS),
     dictionaries: loadDictionaries(opts.dictionariesDir ?? join(HERE, 'dictionaries')),
     faults: new FaultController(),
@@ -74,8 +78,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
     connectionTimeout: opts.timeouts?.connectionMs ?? 60_000,
     // Node looks for requests past their time every 30 s unless told otherwise.
     http: { connectionsCheckingInterval: 1000 },
+    // The route schemas check types as sent: a number is no text to Ajv, and a repeated query key
+    // no single value, as the handlers read them. `refusal` is the schemas' note of their 400 text.
+    ajv: { customOptions: { coerceTypes: false, keywords: ['refusal'] } },
   });
   app.decorate('zentavo', ctx);
+  if (opts.dataFile) keepInFile(app, opts.dataFile, stored === null);
 
   await app.register(errorsPlugin);
   await app.register(requestTimeoutPlugin, { ms: requestMs });
@@ -88,4 +96,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
   await app.register(pushRoutes, { prefix: '/push' });
   await app.register(paymentRoutes, { prefix: '/payments' });
   return app;
+}
+
+/** Every change of the state goes to the file; the last ones are written before the server closes. */
+function keepInFile(app: FastifyInstance, path: string, fresh: boolean): void {
+  const { state } = app.zentavo;
+  const writer = new DataFileWriter(path, () => state.data(), (err) => console.error(`ZENTAVO_DATA_FILE ${path} could not be written: ${err.message}`));
+  if (fresh) writer.writeNow();
+  state.onChange(() => writer.schedule());
+  app.addHook('onClose', async () => {
+    state.onChange(null);
+    await writer.flush();
+  });
 }

@@ -27,10 +27,10 @@ declare module 'fastify' {
 
 const members = new WeakMap<FastifyRequest, Member>();
 
-/** Route options of member endpoints: a valid bearer token of an existing member, or 401. */
+/** Route options of member endpoints: a valid bearer token of an existing member, or 401 (before the schemas look at the request). */
 export function memberOnly(ctx: AppContext) {
   return {
-    preHandler: async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    preValidation: async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
       const member = await memberFromHeader(ctx, request);
       if (!member) throw new ApiError(401, M.unauthorized);
       members.set(request, member);
@@ -42,7 +42,7 @@ export function memberOnly(ctx: AppContext) {
 export async function memberFromHeader(ctx: AppContext, request: FastifyRequest): Promise<Member | null> {
   const token = bearerToken(request.headers.authorization);
   const subject = token ? await ctx.tokens.subject(token) : null;
-  const member = subject ? ctx.state.memberById(subject.id) : undefined;
+  const member = subject ? ctx.state.members.memberById(subject.id) : undefined;
   return member && subject!.issuedAt >= member.sessionsFrom ? member : null;
 }
 

@@ -1,4 +1,4 @@
-import { buildServer } from './app.js';
+import { buildServer, type ZentavoServer } from './app.js';
 import { settingsFromEnv, type ServiceEnv } from './settings.js';
 import { DEMO_FINGERPRINT, DEMO_PASSWORD, DEMO_PIN, SECURE_PIN } from './state/seed.js';
 
@@ -15,13 +15,25 @@ if (secret !== undefined && secret.length < 32) {
   console.warn('Warning: ZENTAVO_JWT_SECRET is shorter than 32 characters; tokens signed with it are easy to forge.');
 }
 
-const app = await buildServer({
-  jwtSecret: secret,
-  minAppVersion: settings.minAppVersion,
-  testControl,
-  tokenTtlSeconds: settings.tokenTtlSeconds,
-  logger: settings.logger,
-});
+if (settings.dataFile && secret === undefined) {
+  console.warn('Note: ZENTAVO_DATA_FILE keeps the data, but without ZENTAVO_JWT_SECRET every restart signs everybody out.');
+}
+
+let app: ZentavoServer;
+try {
+  app = await buildServer({
+    jwtSecret: secret,
+    minAppVersion: settings.minAppVersion,
+    testControl,
+    tokenTtlSeconds: settings.tokenTtlSeconds,
+    logger: settings.logger,
+    dataFile: settings.dataFile,
+  });
+} catch (err) {
+  // A data file that cannot be read, for one: said plainly, without a stack.
+  console.error((err as Error).message);
+  process.exit(1);
+}
 
 await app.listen({ port, host });
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
@@ -30,6 +42,7 @@ const cli = port === 8100 ? '' : ` --port ${port}`;
 
 console.log(`Zentavo stand-in service at ${url}/  (API under ${url}/v1/)`);
 console.log(`Minimum app version: ${app.zentavo.state.settings.minAppVersion}.${secret ? '' : ' Token key: random for this run.'}`);
+console.log(settings.dataFile ? `Data kept in ${settings.dataFile}.` : 'Data in memory only (ZENTAVO_DATA_FILE keeps it across restarts).');
 console.log('');
 console.log(`Demo sign-ins (password for all: ${DEMO_PASSWORD})`);
 console.log('  demo_member    financial access, Gold rank, English; PIN and fingerprint sign-in registered');

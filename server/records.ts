@@ -1,6 +1,7 @@
 import { formatTime, identifier, money, signedMoney } from './format.js';
 import { ApiError, intQuery } from './http.js';
 import { M } from './messages.js';
+import type { InvestmentOut, NewsOut, PagedOut, TransactionOut, WithdrawalOut } from './schemas/records.js';
 import {
   INVESTMENT_STATUS_NAMES,
   TX_STATUS_NAMES,
@@ -11,57 +12,7 @@ import {
   type Withdrawal,
 } from './state/types.js';
 
-/** The records as they leave the service. */
-
-export interface StatusOut {
-  id: number;
-  name: string;
-}
-
-export interface TransactionOut {
-  id: number;
-  type_id: number;
-  wallet_id: number;
-  particulars: string;
-  time: string;
-  amount: string;
-  status_id: number;
-  sr_investment_id: number | null;
-  status?: StatusOut;
-}
-
-export interface InvestmentOut {
-  id: number;
-  identifier: string;
-  status_id: number;
-  net_amount: string;
-  earnings: string;
-  earning_percentage: number;
-  time: string;
-  is_compound_interest: boolean;
-  status?: StatusOut;
-}
-
-export interface WithdrawalOut {
-  id: number;
-  identifier: string;
-  time: string;
-  amount: string;
-  status_id: number;
-  rejection_reason: string | null;
-  transaction_id: string | null;
-  is_internal_transfer: number;
-  status?: StatusOut;
-}
-
-export interface NewsOut {
-  id: number;
-  title: string;
-  time: string;
-  message: string;
-  /** "1" or "0": sent as text, as the portal's own records hold it. */
-  is_expired: '1' | '0';
-}
+/** The records as they leave the service; their shapes are the answer schemas of `schemas/records.ts`. */
 
 export function transactionOut(t: Transaction, expandStatus: boolean): TransactionOut {
   const out: TransactionOut = {
@@ -112,23 +63,11 @@ export function newsOut(n: NewsItem): NewsOut {
   return { id: n.id, title: n.title, time: formatTime(n.time), message: n.message, is_expired: n.expired ? '1' : '0' };
 }
 
-export interface PageMeta {
-  totalCount: number;
-  pageCount: number;
-  currentPage: number;
-  perPage: number;
-}
-
-export interface PagedList<R> {
-  items: R[];
-  _meta: PageMeta;
-}
-
 export const DEFAULT_PER_PAGE = 20;
 export const MAX_PER_PAGE = 100;
 
 /** One page of `all` by the `page` and `per-page` query keys (1-based). */
-export function paged<T, R>(all: T[], query: Record<string, unknown>, map: (item: T) => R): PagedList<R> {
+export function paged<T, R>(all: T[], query: Record<string, unknown>, map: (item: T) => R): PagedOut<R> {
   const page = intQuery(query, 'page', 1, 1)!;
   const perPage = intQuery(query, 'per-page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE)!;
   const start = (page - 1) * perPage;
@@ -139,7 +78,7 @@ export function paged<T, R>(all: T[], query: Record<string, unknown>, map: (item
 }
 
 /** The whole list in one answer, for `pagination=false`. */
-export function unpaged<T, R>(all: T[], map: (item: T) => R): PagedList<R> {
+export function unpaged<T, R>(all: T[], map: (item: T) => R): PagedOut<R> {
   return {
     items: all.map(map),
     _meta: { totalCount: all.length, pageCount: all.length ? 1 : 0, currentPage: 1, perPage: all.length },

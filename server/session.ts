@@ -1,8 +1,9 @@
 import { SignJWT, jwtVerify } from 'jose';
+import type { SessionUser as SessionUserModel } from '../src/app/shared/models/session-user.js';
 import type { Member } from './state/types.js';
 
-/** The signed-in member's profile as the client reads it from the token. */
-export interface SessionUser {
+/** The signed-in member's profile as the client reads it from the token: its model, every key given. */
+export interface SessionUser extends SessionUserModel {
   email: string;
   username: string;
   first_name: string;

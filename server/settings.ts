@@ -12,6 +12,8 @@ export interface ServiceEnv {
   /** Lifetime of the bearer tokens; signing out in the app does not end one, so this bounds it. */
   tokenTtlSeconds: number;
   logger: boolean;
+  /** Where the state is kept across restarts; memory only when unset. */
+  dataFile: string | undefined;
 }
 
 /** Reads and checks the variables; a setting that cannot work is an error naming the variable. */
@@ -34,5 +36,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Servic
     testControl,
     tokenTtlSeconds: Number(ttlText),
     logger: env.ZENTAVO_LOG === '1',
+    dataFile: env.ZENTAVO_DATA_FILE?.trim() || undefined,
   };
 }

@@ -27,7 +27,7 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
 
   function memberParam(query: unknown): Member {
     const username = textQuery(query as Record<string, unknown>, 'username') ?? '';
-    const m = username ? state.memberByUsername(username) : undefined;
+    const m = username ? state.members.memberByUsername(username) : undefined;
     if (!m) throw new ApiError(404, M.notFound, { username: ['No member with this username.'] });
     return m;
   }
@@ -101,15 +101,15 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
       is_two_fa: m.twoFa.enabled,
       is_login_two_factor: m.twoFa.enabled && m.twoFa.login,
       profile_pic_uploaded: m.pictureId !== null,
-      investments: state.investmentsOf(m.id).length,
-      transactions: state.transactionsOf(m.id).length,
-      withdrawals: state.withdrawalsOf(m.id).length,
-      pin_tokens: state.deviceTokensOf(m.id, 'pin').length,
-      fingerprint_tokens: state.deviceTokensOf(m.id, 'fingerprint').length,
-      push_tokens: state.pushTokensOf(m.username).length,
+      investments: state.money.investmentsOf(m.id).length,
+      transactions: state.money.transactionsOf(m.id).length,
+      withdrawals: state.money.withdrawalsOf(m.id).length,
+      pin_tokens: state.devices.deviceTokensOf(m.id, 'pin').length,
+      fingerprint_tokens: state.devices.deviceTokensOf(m.id, 'fingerprint').length,
+      push_tokens: state.installations.pushTokensOf(m.username).length,
       payment_check_started: m.paymentCheckSince !== null,
       selling_open: m.sellingPause === null,
-      password_reset_token: state.passwordResetOf(m.id)?.token ?? null,
+      password_reset_token: state.resets.passwordResetOf(m.id)?.token ?? null,
     };
   });
 
@@ -118,7 +118,7 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyObject(request.body);
     const m = memberParam({ username: body.username });
     const { amount, coin } = paymentFrom(body);
-    if (!state.deposit(m, amount, coin)) throw new ApiError(400, M.badRequest, { amount: ['amount is too large.'] });
+    if (!state.money.deposit(m, amount, coin)) throw new ApiError(400, M.badRequest, { amount: ['amount is too large.'] });
     return { balance: money(m.wallets.deposit.balance) };
   });
 
@@ -130,7 +130,7 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
     if (body.message !== undefined && (typeof body.message !== 'string' || !body.message.trim())) {
       throw new ApiError(400, M.badRequest, { message: ['message must be a text.'] });
     }
-    state.setSelling(m, body.open, typeof body.message === 'string' ? body.message.trim() : M.sellPausedForAccount);
+    state.members.setSelling(m, body.open, typeof body.message === 'string' ? body.message.trim() : M.sellPausedForAccount);
     return { open: m.sellingPause === null, message: m.sellingPause ?? '' };
   });
 
@@ -141,6 +141,6 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
     if (typeof body.count !== 'number' || !Number.isInteger(body.count) || body.count < 0 || body.count > 500) {
       throw new ApiError(400, M.badRequest, { count: ['count must be a whole number from 0 to 500.'] });
     }
-    return { investments: state.fillRentals(m, body.count) };
+    return { investments: state.money.fillRentals(m, body.count) };
   });
 };

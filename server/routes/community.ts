@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { memberOf, memberOnly } from '../context.js';
 import { money, type Cents } from '../format.js';
 import { ApiError, refuse, textQuery } from '../http.js';
@@ -6,19 +6,8 @@ import { M } from '../messages.js';
 import { flagQuery, newsOut, paged } from '../records.js';
 import { profilePicPath } from '../session.js';
 import type { TeamNode } from '../state/types.js';
-
-interface TeamNodeOut {
-  user: string;
-  user_image: string;
-  code: string;
-  team?: { left: TeamNodeOut; right: TeamNodeOut };
-}
-
-interface LegStats {
-  total: string;
-  available: string;
-  users: number;
-}
+import { affiliateSchema } from '../schemas/profile.js';
+import { changeLegSchema, languagesSchema, newsSchema, teamSchema, translationSchema, zentvSchema, type LegStats, type TeamNodeOut } from '../schemas/community.js';
 
 const LANGUAGE_LABELS: Record<string, string> = { 'en-US': 'English', 'de-DE': 'German' };
 
@@ -27,21 +16,21 @@ function escapeAttr(text: string): string {
 }
 
 /** Notifications, the referral team, the app's links and the translations. */
-export const communityRoutes: FastifyPluginAsync = async (app) => {
+export const communityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state } = ctx;
   const member = memberOnly(ctx);
 
-  app.get('/user-news', member, async (request) => {
+  app.get('/user-news', { ...member, schema: newsSchema }, async (request) => {
     const query = request.query as Record<string, unknown>;
     // Any id that names no notification, a non-number included, finds nothing.
     const id = textQuery(query, 'id');
     if (id !== undefined) {
-      const item = state.news.find((n) => String(n.id) === id.trim());
+      const item = state.community.news.find((n) => String(n.id) === id.trim());
       return { items: item ? [newsOut(item)] : [] };
     }
     const appOnly = flagQuery(query, 'news_app_only', false);
-    const list = state.news.filter((n) => !appOnly || n.app).sort((a, b) => b.time - a.time || b.id - a.id);
+    const list = state.community.news.filter((n) => !appOnly || n.app).sort((a, b) => b.time - a.time || b.id - a.id);
     return paged(list, query, newsOut);
   });
 
@@ -49,7 +38,7 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     const out: TeamNode[] = [];
     const stack = code ? [code] : [];
     while (stack.length) {
-      const node = state.teamNode(stack.pop()!);
+      const node = state.community.teamNode(stack.pop()!);
       if (!node || out.includes(node)) continue;
       out.push(node);
       if (node.left) stack.push(node.left);
@@ -61,13 +50,13 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
   function picture(node: TeamNode | undefined): string {
     if (!node) return '<img src="/v1/media/avatars/vacant.svg" alt="">';
     if (node.pictureMarkup !== undefined) return node.pictureMarkup;
-    const m = node.memberId !== null ? state.memberById(node.memberId) : undefined;
+    const m = node.memberId !== null ? state.members.memberById(node.memberId) : undefined;
     const src = m ? profilePicPath(m) : `/v1/media/avatars/${encodeURIComponent(node.username)}.svg`;
     return `<img src="${escapeAttr(src)}" alt="${escapeAttr(node.username)}">`;
   }
 
   function nodeOut(code: string | null, withTeam: boolean): TeamNodeOut {
-    const node = code ? state.teamNode(code) : undefined;
+    const node = code ? state.community.teamNode(code) : undefined;
     const out: TeamNodeOut = { user: node?.username ?? '', user_image: picture(node), code: node?.code ?? '' };
     if (withTeam) out.team = { left: nodeOut(node?.left ?? null, false), right: nodeOut(node?.right ?? null, false) };
     return out;
@@ -84,9 +73,9 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     return Math.ceil((end - now.getTime()) / 86_400_000);
   }
 
-  app.get('/user/team', member, async (request) => {
+  app.get('/user/team', { ...member, schema: teamSchema }, async (request) => {
     const m = memberOf(request);
-    const own = state.ownTeamNode(m);
+    const own = state.community.ownTeamNode(m);
     const asked = (textQuery(request.query as Record<string, unknown>, 'code') ?? '').trim().toUpperCase();
     // Members walk their own tree only.
     const root = asked ? subtree(own.code).find((n) => n.code.toUpperCase() === asked) : own;
@@ -106,25 +95,25 @@ export const communityRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get('/user/change-leg', member, async (request) => {
+  app.get('/user/change-leg', { ...member, schema: changeLegSchema }, async (request) => {
     const m = memberOf(request);
-    return { message: M.legChanged, leg_position: state.switchLeg(m) };
+    return { message: M.legChanged, leg_position: state.members.switchLeg(m) };
   });
 
-  app.get('/user/affiliate-settings', member, async (request) => ({
+  app.get('/user/affiliate-settings', { ...member, schema: affiliateSchema }, async (request) => ({
     binary_qualification: memberOf(request).binaryQualified,
   }));
 
-  app.get('/user/zentv-settings', member, async (request) => {
-    const links = state.zentvLinksOf(memberOf(request).id);
+  app.get('/user/zentv-settings', { ...member, schema: zentvSchema }, async (request) => {
+    const links = state.community.zentvLinksOf(memberOf(request).id);
     return { zentv: { android_url: links.androidUrl, ios_url: links.iosUrl } };
   });
 
-  app.get('/site/languages', async () =>
+  app.get('/site/languages', { schema: languagesSchema }, async () =>
     [...ctx.dictionaries.keys()].map((code) => ({ code, name: LANGUAGE_LABELS[code] ?? code })),
   );
 
-  app.get('/site/translation', async (request) => {
+  app.get('/site/translation', { schema: translationSchema }, async (request) => {
     const raw = (request.query as Record<string, unknown>).language_code;
     if (raw !== undefined && typeof raw !== 'string') throw new ApiError(400, M.badRequest, { language_code: ['language_code must be given once.'] });
     return (raw && ctx.dictionaries.get(raw)) || {};

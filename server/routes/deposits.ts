@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { toDataURL } from 'qrcode';
 import { memberOf, memberOnly } from '../context.js';
 import { money, toCents } from '../format.js';
 import { ApiError, textQuery } from '../http.js';
 import { M } from '../messages.js';
 import type { Member } from '../state/types.js';
+import { bnbDepositSchema, btcDepositSchema, confirmPaymentSchema, ethDepositSchema, messageSchema } from '../schemas/payments.js';
 
 const BECH32 = 'qpzry9x8gf2tvdw0s3jn54khce6mua7l';
 
@@ -75,40 +76,40 @@ export function paymentQr(text: string): Promise<string> {
 }
 
 /** Payment addresses for buying DAI with BTC, ETH or BNB, and the watch for the payment. */
-export const depositRoutes: FastifyPluginAsync = async (app) => {
+export const depositRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state } = ctx;
   const member = memberOnly(ctx);
 
-  app.get('/user/deposit-settings', member, async (request) => {
+  app.get('/user/deposit-settings', { ...member, schema: btcDepositSchema }, async (request) => {
     const m = memberOf(request);
     const btc_address = paymentAddress('btc', m);
     return { settings: { btc_address, qr_code: await paymentQr(`bitcoin:${btc_address}`), wallet_balance: money(m.wallets.deposit.balance) } };
   });
 
-  app.get('/user/eth-deposit-settings', member, async (request) => {
+  app.get('/user/eth-deposit-settings', { ...member, schema: ethDepositSchema }, async (request) => {
     const m = memberOf(request);
     const eth_address = paymentAddress('eth', m);
     return { settings: { eth_address, qr_code: await paymentQr(`ethereum:${eth_address}`), wallet_balance: money(m.wallets.deposit.balance) } };
   });
 
-  app.get('/user/bnb-deposit-settings', member, async (request) => {
+  app.get('/user/bnb-deposit-settings', { ...member, schema: bnbDepositSchema }, async (request) => {
     const m = memberOf(request);
     const address = paymentAddress('bnb', m);
     return { settings: { address, qr_code: await paymentQr(address), wallet_balance: money(m.wallets.deposit.balance) } };
   });
 
-  app.get('/user/start-payment-check', member, async (request) => {
-    state.startPaymentCheck(memberOf(request));
+  app.get('/user/start-payment-check', { ...member, schema: messageSchema }, async (request) => {
+    state.members.startPaymentCheck(memberOf(request));
     return { message: M.paymentCheckStarted };
   });
 
-  app.get('/user/confirm-payment', member, async (request) => {
+  app.get('/user/confirm-payment', { ...member, schema: confirmPaymentSchema }, async (request) => {
     const m = memberOf(request);
     const raw = (textQuery(request.query as Record<string, unknown>, 'old_balance') ?? '').replace(/,/g, '').trim();
     // A balance as the deposit settings write it: not negative, at most 2 decimals, of a size money can have.
     if (!/^\d{1,13}(\.\d{1,2})?$/.test(raw)) throw new ApiError(400, M.badRequest, { old_balance: ['old_balance must be an amount such as 2450.75.'] });
     const difference = m.wallets.deposit.balance - toCents(Number(raw));
-    return difference > 0 ? { payment: 'deposited', difference: money(difference) } : { payment: 'waiting', difference: money(0) };
+    return difference > 0 ? { payment: 'deposited' as const, difference: money(difference) } : { payment: 'waiting' as const, difference: money(0) };
   });
 };

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { amountFrom } from '../checks.js';
 import { memberOf, memberOnly, type AppContext } from '../context.js';
 import { money } from '../format.js';
 import { ApiError, bodyObject, intQuery, refuse, textQuery } from '../http.js';
 import { M } from '../messages.js';
+import { dashboardStatsSchema, investmentsSchema, rentSchema, transactionsSchema, walletSchema } from '../schemas/money.js';
 import { expandsStatus, flagQuery, investmentOut, paged, transactionOut, unpaged } from '../records.js';
 import { InvestmentStatus, TxType, WalletType, type Member } from '../state/types.js';
 
@@ -11,8 +12,8 @@ export const MIN_RENT_CENTS = 5000;
 const INCOME_TYPES = new Set<number>([TxType.roi_income, TxType.binary_income, TxType.referral_income, TxType.leader_income]);
 
 export function dashboardStats(ctx: AppContext, m: Member) {
-  const txs = ctx.state.transactionsOf(m.id);
-  const rentals = ctx.state.investmentsOf(m.id);
+  const txs = ctx.state.money.transactionsOf(m.id);
+  const rentals = ctx.state.money.investmentsOf(m.id);
   const active = rentals.filter((i) => i.statusId === InvestmentStatus.active);
   const earnings = txs.filter((t) => INCOME_TYPES.has(t.typeId) && t.amount > 0).reduce((s, t) => s + t.amount, 0);
   return {
@@ -29,21 +30,21 @@ export function dashboardStats(ctx: AppContext, m: Member) {
 }
 
 /** Balances, the transaction and rental lists, and new rentals. */
-export const moneyRoutes: FastifyPluginAsync = async (app) => {
+export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state, tokens } = ctx;
   const member = memberOnly(ctx);
 
-  app.get('/user/dashboard-stats', member, async (request) => dashboardStats(ctx, memberOf(request)));
+  app.get('/user/dashboard-stats', { ...member, schema: dashboardStatsSchema }, async (request) => dashboardStats(ctx, memberOf(request)));
 
-  app.get('/user-transactions', member, async (request) => {
+  app.get('/user-transactions', { ...member, schema: transactionsSchema }, async (request) => {
     const m = memberOf(request);
     const query = request.query as Record<string, unknown>;
     const expand = expandsStatus(query);
     const walletId = intQuery(query, 'wallet_id', null, 0);
     const typeId = intQuery(query, 'type_id', null, 0);
     const investmentId = intQuery(query, 'sr_investment_id', null, 0);
-    const list = state
+    const list = state.money
       .transactionsOf(m.id)
       .filter(
         (t) =>
@@ -55,17 +56,17 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
     return flagQuery(query, 'pagination', true) ? paged(list, query, map) : unpaged(list, map);
   });
 
-  app.get('/user-investments', member, async (request) => {
+  app.get('/user-investments', { ...member, schema: investmentsSchema }, async (request) => {
     const m = memberOf(request);
     const query = request.query as Record<string, unknown>;
     const expand = expandsStatus(query);
     const statusId = intQuery(query, 'status_id', null, 0);
-    const list = state.investmentsOf(m.id).filter((i) => statusId === null || i.statusId === statusId);
+    const list = state.money.investmentsOf(m.id).filter((i) => statusId === null || i.statusId === statusId);
     const map = (i: (typeof list)[number]) => investmentOut(i, expand);
     return flagQuery(query, 'pagination', true) ? paged(list, query, map) : unpaged(list, map);
   });
 
-  app.get('/user/get-wallet', member, async (request) => {
+  app.get('/user/get-wallet', { ...member, schema: walletSchema }, async (request) => {
     const m = memberOf(request);
     const type = textQuery(request.query as Record<string, unknown>, 'type');
     switch (type) {
@@ -84,7 +85,7 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.post('/user/investment', member, async (request) => {
+  app.post('/user/investment', { ...member, schema: rentSchema }, async (request) => {
     const m = memberOf(request);
     const compound = flagQuery(request.query as Record<string, unknown>, 'is_compound_interest', false);
     const amount = amountFrom(bodyObject(request.body), {
@@ -94,7 +95,7 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
       decimals: M.rentAmountDecimals,
     });
     if (amount < MIN_RENT_CENTS) throw refuse(M.rentMinimum);
-    const rental = state.rent(m, amount, compound);
+    const rental = state.money.rent(m, amount, compound);
     if (!rental) throw refuse(M.rentInsufficient);
     return { message: M.rentCreated, token: await tokens.issue(m), investment: investmentOut(rental, true) };
   });

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { memberOf, memberOnly } from '../context.js';
 import { refuse, sendApiError } from '../http.js';
 import { avatarSvg, badgeSvg, imageType, initials, isBadge, qrLikeSvg } from '../media.js';
 import { M } from '../messages.js';
+import { pictureSchema } from '../schemas/account.js';
 
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** User names and team positions; anything else has no avatar. */
@@ -19,12 +21,12 @@ function svg(reply: FastifyReply, body: string, cache: string) {
 }
 
 /** The member's uploaded picture, and the pictures the service draws (avatars, badges, payment codes). */
-export const pictureRoutes: FastifyPluginAsync = async (app) => {
+export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state, tokens } = ctx;
   const member = memberOnly(ctx);
 
-  app.post('/user/upload-image', member, async (request) => {
+  app.post('/user/upload-image', { ...member, schema: pictureSchema }, async (request) => {
     const m = memberOf(request);
     if (!request.isMultipart()) throw refuse(M.pictureMissing);
     const files: Array<{ field: string; data: Buffer }> = [];
@@ -46,13 +48,13 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
     if (data.length > MAX_PICTURE_BYTES) throw refuse(M.pictureTooLarge);
     const type = imageType(data);
     if (!type) throw refuse(M.pictureNotImage);
-    state.setPicture(m, { id: `${randomBytes(16).toString('hex')}.${type.ext}`, mime: type.mime, data });
+    state.pictures.setPicture(m, { id: `${randomBytes(16).toString('hex')}.${type.ext}`, mime: type.mime, data });
     return { message: M.pictureUpdated, token: await tokens.issue(m) };
   });
 
-  app.get('/user/remove-image', member, async (request) => {
+  app.get('/user/remove-image', { ...member, schema: pictureSchema }, async (request) => {
     const m = memberOf(request);
-    state.setPicture(m, null);
+    state.pictures.setPicture(m, null);
     return { message: M.pictureRemoved, token: await tokens.issue(m) };
   });
 
@@ -62,7 +64,7 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
     const name = request.params.name.replace(/\.svg$/, '');
     if (!AVATAR_NAME.test(name)) return sendApiError(reply, 404, M.notFound);
     if (name === 'vacant') return svg(reply, avatarSvg('+', 'vacant'), 'public, max-age=86400');
-    const m = state.memberByUsername(name);
+    const m = state.members.memberByUsername(name);
     const [first = '', last = ''] = name.split(/[_.-]+/).filter(Boolean);
     const text = m ? initials(m.firstName, m.lastName, m.username) : initials(first, last, name);
     // Names can change, so the picture is checked again on every use.
@@ -82,7 +84,7 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<{ Params: { id: string } }>('/media/uploads/:id', async (request, reply) => {
-    const upload = state.upload(request.params.id);
+    const upload = state.pictures.upload(request.params.id);
     if (!upload) return sendApiError(reply, 404, M.notFound);
     return reply
       .type(upload.mime)

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import QRCode from 'qrcode';
 import { checkTwoFaCode, cleanName, codeAccepted, nameErrors } from '../checks.js';
 import { memberOf, memberOnly } from '../context.js';
@@ -9,6 +9,7 @@ import { flagQuery } from '../records.js';
 import type { State } from '../state/store.js';
 import type { Member } from '../state/types.js';
 import { otpauthUri } from '../totp.js';
+import { btcAddressSchema, disableTwoFaSchema, enableTwoFaSchema, fingerprintSchema, messageOnlySchema, pinSchema, profileSchema, removePinSchema, twoFaSettingsSchema, updateSettingsSchema } from '../schemas/profile.js';
 
 const BTC_ADDRESS = /^(bc1[ac-hj-np-z02-9]{8,87}|[13][a-km-zA-HJ-NP-Z1-9]{25,34})$/;
 const MOBILE = /^\+?[0-9 ()./-]{6,20}$/;
@@ -21,12 +22,12 @@ function signatureFrom(value: unknown): string | null {
 }
 
 /** The member's own account: profile, payout address, two-factor authentication, settings, device sign-ins. */
-export const profileRoutes: FastifyPluginAsync = async (app) => {
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state, tokens } = ctx;
   const member = memberOnly(ctx);
 
-  app.post('/user/profile', member, async (request) => {
+  app.post('/user/profile', { ...member, schema: profileSchema }, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const form = formObject(body, 'Users');
@@ -39,22 +40,22 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (mobile && !MOBILE.test(mobile)) bag.add('mobile_no', 'Mobile No is not a valid phone number.');
     bag.throwIfAny();
     checkTwoFaCode(state, m, body.two_fa_code);
-    state.updateProfile(m, { firstName: first!, lastName: last!, mobileNo: mobile });
+    state.members.updateProfile(m, { firstName: first!, lastName: last!, mobileNo: mobile });
     return { message: M.profileUpdated, token: await tokens.issue(m) };
   });
 
-  app.post('/user/update-btc-address', member, async (request) => {
+  app.post('/user/update-btc-address', { ...member, schema: btcAddressSchema }, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const address = trimmedField(formObject(body, 'UserWallets'), 'address');
     if (!address) throw fieldErrors({ address: ['BTC Address cannot be blank.'] });
     if (!BTC_ADDRESS.test(address)) throw fieldErrors({ address: ['BTC Address is not a valid Bitcoin address.'] });
     checkTwoFaCode(state, m, body.two_fa_code);
-    state.setPayoutAddress(m, address);
+    state.members.setPayoutAddress(m, address);
     return { message: M.btcAddressUpdated };
   });
 
-  app.get('/user/twofa-settings', member, async (request) => {
+  app.get('/user/twofa-settings', { ...member, schema: twoFaSettingsSchema }, async (request) => {
     const m = memberOf(request);
     // The secret is handed out only for enrolment; once it is active it never leaves the service.
     const two_fa_data = m.twoFa.enabled
@@ -63,12 +64,12 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return { is_two_fa: m.twoFa.enabled ? 1 : 0, is_login_two_factor: m.twoFa.enabled && m.twoFa.login ? 1 : 0, two_fa_data };
   });
 
-  app.post('/user/enable-twofa', member, async (request) => {
+  app.post('/user/enable-twofa', { ...member, schema: enableTwoFaSchema }, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     if (flagQuery(request.query as Record<string, unknown>, 'login', false)) {
       if (!m.twoFa.enabled) throw refuse(M.twoFaNotOn);
-      state.setLoginTwoFa(m, true);
+      state.members.setLoginTwoFa(m, true);
       return { message: M.loginTwoFaEnabled, token: await tokens.issue(m) };
     }
     if (m.twoFa.enabled) throw refuse(M.twoFaAlreadyOn);
@@ -77,25 +78,25 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const code = trimmedField(formObject(body, 'Users'), 'auth_key');
     if (!code) throw fieldErrors({ auth_key: ['Two FA code cannot be blank.'] });
     if (!codeAccepted(state, m, m.twoFa.pendingSecret, code)) throw fieldErrors({ auth_key: [M.invalidTwoFaCode] });
-    state.enableTwoFa(m);
+    state.members.enableTwoFa(m);
     return { message: M.twoFaEnabled, token: await tokens.issue(m) };
   });
 
-  app.post('/user/disable-twofa', member, async (request) => {
+  app.post('/user/disable-twofa', { ...member, schema: disableTwoFaSchema }, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const loginOnly = flagQuery(request.query as Record<string, unknown>, 'login', false);
     if (!m.twoFa.enabled) throw refuse(M.twoFaNotOn);
     checkTwoFaCode(state, m, body.two_fa_code);
     if (loginOnly) {
-      state.setLoginTwoFa(m, false);
+      state.members.setLoginTwoFa(m, false);
       return { message: M.loginTwoFaDisabled, token: await tokens.issue(m) };
     }
-    state.disableTwoFa(m);
+    state.members.disableTwoFa(m);
     return { message: M.twoFaDisabled, token: await tokens.issue(m) };
   });
 
-  app.post('/user/update-settings', member, async (request) => {
+  app.post('/user/update-settings', { ...member, schema: updateSettingsSchema }, async (request) => {
     const m = memberOf(request);
     const form = formObject(bodyObject(request.body), 'Users');
     const bonus = form.bonus_push_notification;
@@ -106,24 +107,24 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (!language) bag.add('language', 'Language cannot be blank.');
     else if (!ctx.dictionaries.has(language)) bag.add('language', 'Language is not supported.');
     bag.throwIfAny();
-    state.updateMemberSettings(m, bonusOn!, language);
+    state.members.updateMemberSettings(m, bonusOn!, language);
     return { message: M.settingsSaved, token: await tokens.issue(m) };
   });
 
-  app.post('/user/update-fingerprint', member, async (request) => {
+  app.post('/user/update-fingerprint', { ...member, schema: fingerprintSchema }, async (request) => {
     const m = memberOf(request);
     const signature = signatureFrom(bodyObject(request.body).signature);
     if (!signature) throw refuse(M.fingerprintInvalid);
-    if (!state.setDeviceToken({ kind: 'fingerprint', signature, memberId: m.id, pinHash: null })) throw refuse(M.deviceTokenTaken);
+    if (!state.devices.setDeviceToken({ kind: 'fingerprint', signature, memberId: m.id, pinHash: null })) throw refuse(M.deviceTokenTaken);
     return { message: M.fingerprintEnabled };
   });
 
-  app.get('/user/remove-fingerprint', member, async (request) => {
-    state.removeDeviceTokens(memberOf(request).id, 'fingerprint');
+  app.get('/user/remove-fingerprint', { ...member, schema: messageOnlySchema }, async (request) => {
+    state.devices.removeDeviceTokens(memberOf(request).id, 'fingerprint');
     return { message: M.fingerprintRemoved };
   });
 
-  app.post('/user/update-login-pin', member, async (request) => {
+  app.post('/user/update-login-pin', { ...member, schema: pinSchema }, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const pin = typeof body.passcode === 'string' ? body.passcode : '';
@@ -131,14 +132,14 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const signature = signatureFrom(body.signature);
     if (!signature) throw refuse(M.pinSignatureInvalid);
     twoFaForDevice(state, m, body.two_fa_code);
-    if (!state.setDeviceToken({ kind: 'pin', signature, memberId: m.id, pinHash: await hashSecret(pin) })) throw refuse(M.deviceTokenTaken);
+    if (!state.devices.setDeviceToken({ kind: 'pin', signature, memberId: m.id, pinHash: await hashSecret(pin) })) throw refuse(M.deviceTokenTaken);
     return { message: M.pinSaved };
   });
 
-  app.post('/user/remove-login-pin', member, async (request) => {
+  app.post('/user/remove-login-pin', { ...member, schema: removePinSchema }, async (request) => {
     const m = memberOf(request);
     twoFaForDevice(state, m, bodyObject(request.body).two_fa_code);
-    state.removeDeviceTokens(m.id, 'pin');
+    state.devices.removeDeviceTokens(m.id, 'pin');
     return { message: M.pinRemoved };
   });
 };

@@ -1,21 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bodyObject, fieldErrors, sendApiError, type FieldErrors } from '../http.js';
 import { isLoopbackHostHeader, isLoopbackRequest } from '../loopback.js';
 import { M } from '../messages.js';
 import { PUSH_TOKEN_SHAPE } from '../push.js';
 import { MAX_LAUNCH_MESSAGE_BYTES } from '../state/store.js';
 import type { PushMessage } from '../state/types.js';
+import { launchSchema, registerPushSchema, sendPushSchema } from '../schemas/push.js';
 
 /** Open event streams one client address may hold (a browser holds one per installation and page). */
 const MAX_STREAMS_PER_CLIENT = 100;
 
 /** Push messages for the browser build of the app, where no phone push service exists; under /push. */
-export const pushRoutes: FastifyPluginAsync = async (app) => {
+export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { state, push } = app.zentavo;
 
-  app.get('/register', async () => ({ token: randomBytes(32).toString('base64url') }));
+  app.get('/register', { schema: registerPushSchema }, async () => ({ token: randomBytes(32).toString('base64url') }));
 
   app.get<{ Params: { token: string } }>('/stream/:token', (request, reply) => {
     const { token } = request.params;
@@ -44,12 +45,12 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     push.add(token, res, client);
   });
 
-  app.get<{ Params: { token: string } }>('/launch/:token', async (request) => {
+  app.get<{ Params: { token: string } }>('/launch/:token', { schema: launchSchema }, async (request) => {
     const { token } = request.params;
-    return { message: state.takeLaunchMessage(token) };
+    return { message: state.installations.takeLaunchMessage(token) };
   });
 
-  app.post('/send', async (request, reply) => {
+  app.post('/send', { schema: sendPushSchema }, async (request, reply) => {
     // Only this machine, by peer and by the name it asked for (a rebinding page sends its own name).
     if (!isLoopbackRequest(request) || !isLoopbackHostHeader(request.headers.host)) return sendApiError(reply, 403, M.pushLocalOnly);
     const body = bodyObject(request.body);
@@ -78,9 +79,9 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     if (Buffer.byteLength(JSON.stringify(message)) > MAX_LAUNCH_MESSAGE_BYTES) {
       throw fieldErrors({ body: [`The message must not be larger than ${MAX_LAUNCH_MESSAGE_BYTES} bytes.`] });
     }
-    const targets = token ? [token] : state.pushTokensOf(username!);
+    const targets = token ? [token] : state.installations.pushTokensOf(username!);
     if (body.tapped === true) {
-      for (const t of targets) state.setLaunchMessage(t, message);
+      for (const t of targets) state.installations.setLaunchMessage(t, message);
       return { tokens: targets.length, delivered: 0, stored: targets.length };
     }
     let delivered = 0;

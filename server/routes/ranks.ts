@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { memberOf, memberOnly } from '../context.js';
 import { money, type Cents } from '../format.js';
 import { bodyObject, refuse } from '../http.js';
 import { M } from '../messages.js';
 import { WalletType, type Member, type MoneyWalletKey } from '../state/types.js';
+import { buyRankSchema, ranksSchema } from '../schemas/payments.js';
 
 interface RankDef {
   id: number;
@@ -66,12 +67,12 @@ function codeNumber(value: unknown): number | null {
 }
 
 /** The Zido Rizi ranks and their purchase. */
-export const rankRoutes: FastifyPluginAsync = async (app) => {
+export const rankRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state, tokens } = ctx;
   const member = memberOnly(ctx);
 
-  app.get('/user/ranks', member, async (request) => {
+  app.get('/user/ranks', { ...member, schema: ranksSchema }, async (request) => {
     const m = memberOf(request);
     return {
       ranks: RANKS.map((r) => ({
@@ -91,7 +92,7 @@ export const rankRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/user/buy-rank', member, async (request) => {
+  app.post('/user/buy-rank', { ...member, schema: buyRankSchema }, async (request) => {
     const m = memberOf(request);
     const body = bodyObject(request.body);
     const rank = RANKS.find((r) => r.id === codeNumber(body.rank_id));
@@ -101,7 +102,7 @@ export const rankRoutes: FastifyPluginAsync = async (app) => {
     if (!wallet || walletType === null) throw refuse(M.rankWalletInvalid);
     if (!m.menuEligible) throw refuse(M.rankNeedsRental);
     if (rank.id <= m.rank) throw refuse(M.rankNotAllowed);
-    if (!state.buyRank(m, rank, wallet, priceFrom(rank, walletType))) throw refuse(M.rankInsufficient);
+    if (!state.money.buyRank(m, rank, wallet, priceFrom(rank, walletType))) throw refuse(M.rankInsufficient);
     return { message: M.rankBought, token: await tokens.issue(m) };
   });
 };

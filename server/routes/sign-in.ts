@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { codeAccepted, codeValue } from '../checks.js';
 import { memberOf, memberOnly } from '../context.js';
 import { ApiError, ErrorBag, bodyObject, fieldErrors, formObject, refuse, textField, tooMany, trimmedField, type JsonObject } from '../http.js';
 import { M } from '../messages.js';
 import { hashSecret, verifySecret } from '../passwords.js';
 import type { Member } from '../state/types.js';
+import { accessTokenSchema, loginSchema } from '../schemas/account.js';
 
 type SignInAnswer = { token: string } | { redirect: true };
 
@@ -20,7 +22,7 @@ const sourceKey = (request: FastifyRequest) => `device-source:${request.socket.r
 let decoyHash: Promise<string> | null = null;
 
 /** Sign-in by password, device PIN or fingerprint token, and a fresh token for a signed-in member. */
-export const signInRoutes: FastifyPluginAsync = async (app) => {
+export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state, tokens } = ctx;
 
@@ -79,7 +81,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     if (!password) bag.add('password', 'Password cannot be blank.');
     bag.throwIfAny();
     return limited([accountKey(username)], async () => {
-      const m = state.memberByUsername(username);
+      const m = state.members.memberByUsername(username);
       // The same answer, and about the same time, whether the name or the password is wrong.
       decoyHash ??= hashSecret(randomBytes(16).toString('hex'));
       const right = await verifySecret(password, m ? m.passwordHash : await decoyHash);
@@ -90,8 +92,8 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
 
   async function pinSignIn(body: JsonObject, request: FastifyRequest) {
     const signature = typeof body.pass_code_signature === 'string' ? body.pass_code_signature : '';
-    const device = signature ? state.deviceToken('pin', signature) : undefined;
-    const m = device && state.memberById(device.memberId);
+    const device = signature ? state.devices.deviceToken('pin', signature) : undefined;
+    const m = device && state.members.memberById(device.memberId);
     const keys = [`pin:${signature}`, ...(m ? [accountKey(m.username)] : [])];
     return deviceSignIn(request, Boolean(device && m), keys, async () => {
       if (!device || !m || !device.pinHash) throw refuse(M.pinNotSetUp);
@@ -103,8 +105,8 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
 
   async function fingerprintSignIn(body: JsonObject, request: FastifyRequest) {
     const signature = typeof body.fingerprint_signature === 'string' ? body.fingerprint_signature : '';
-    const device = signature ? state.deviceToken('fingerprint', signature) : undefined;
-    const m = device && state.memberById(device.memberId);
+    const device = signature ? state.devices.deviceToken('fingerprint', signature) : undefined;
+    const m = device && state.members.memberById(device.memberId);
     return deviceSignIn(request, Boolean(device && m), [`fingerprint:${signature}`], async () => {
       if (!device || !m) throw refuse(M.fingerprintNotSetUp);
       // This form carries no code field: an account that wants the code at sign-in is asked for it.
@@ -112,7 +114,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', { schema: loginSchema }, async (request) => {
     const body = bodyObject(request.body);
     if ('fingerprint_signature' in body) return fingerprintSignIn(body, request);
     if ('pass_code_signature' in body) return pinSignIn(body, request);
@@ -120,7 +122,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     throw new ApiError(400, M.invalidLoginRequest);
   });
 
-  app.get('/user/access-token', memberOnly(ctx), async (request) => {
+  app.get('/user/access-token', { ...memberOnly(ctx), schema: accessTokenSchema }, async (request) => {
     return { token: await tokens.issue(memberOf(request)) };
   });
 };

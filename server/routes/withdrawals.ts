@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { amountFrom } from '../checks.js';
 import { memberOf, memberOnly } from '../context.js';
 import { ApiError, bodyObject, refuse, textQuery } from '../http.js';
@@ -6,6 +6,7 @@ import { M } from '../messages.js';
 import { expandsStatus, paged, withdrawalOut } from '../records.js';
 import type { State } from '../state/store.js';
 import type { Member } from '../state/types.js';
+import { withdrawSchema, withdrawalSettingsSchema, withdrawalsSchema } from '../schemas/payments.js';
 
 export const MIN_SELL_CENTS = 1000;
 
@@ -16,28 +17,28 @@ function sellingClosed(state: State, m: Member): string | null {
 }
 
 /** Selling DAI from the Earning Wallet, and the sale history. */
-export const withdrawalRoutes: FastifyPluginAsync = async (app) => {
+export const withdrawalRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.zentavo;
   const { state } = ctx;
   const member = memberOnly(ctx);
 
-  app.get('/withdrawals', member, async (request) => {
+  app.get('/withdrawals', { ...member, schema: withdrawalsSchema }, async (request) => {
     const m = memberOf(request);
     const query = request.query as Record<string, unknown>;
     const sort = textQuery(query, 'sort') ?? '-time';
     if (sort !== '-time' && sort !== 'time') throw new ApiError(400, M.badRequest, { sort: ['sort must be "time" or "-time".'] });
-    const list = state.withdrawalsOf(m.id);
+    const list = state.money.withdrawalsOf(m.id);
     if (sort === 'time') list.reverse();
     const expand = expandsStatus(query);
     return paged(list, query, (w) => withdrawalOut(w, expand));
   });
 
-  app.get('/user/withdrawal-settings', member, async (request) => {
+  app.get('/user/withdrawal-settings', { ...member, schema: withdrawalSettingsSchema }, async (request) => {
     const closed = sellingClosed(state, memberOf(request));
     return { settings: { withdrawal_enabled: closed === null, message: closed ?? '' } };
   });
 
-  app.post('/user/withdraw', member, async (request) => {
+  app.post('/user/withdraw', { ...member, schema: withdrawSchema }, async (request) => {
     const m = memberOf(request);
     const amount = amountFrom(bodyObject(request.body), {
       blank: M.sellAmountBlank,
@@ -50,7 +51,7 @@ export const withdrawalRoutes: FastifyPluginAsync = async (app) => {
     if (amount < MIN_SELL_CENTS) throw refuse(M.sellMinimum);
     if (!m.wallets.user.address) throw refuse(M.sellNoAddress);
     // Checked and booked in one step with no wait between, so concurrent sales cannot both pass the check.
-    if (!state.sell(m, amount)) throw refuse(M.sellInsufficient);
+    if (!state.money.sell(m, amount)) throw refuse(M.sellInsufficient);
     return { message: M.sellCreated };
   });
 };

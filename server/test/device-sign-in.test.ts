@@ -94,7 +94,7 @@ describe('device sign-in tokens', () => {
   test('the service keeps no device token in clear', async () => {
     const signature = 'OX-XbrFslcGioyl-Zz9zZZEN-DEMO02new_member1767225600000Yy8yY';
     await call(app, 'POST', 'user/update-login-pin', { token: plain, body: { passcode: '2468', two_fa_code: '', signature } });
-    const kept = JSON.stringify(app.zentavo.state.deviceTokensOf(2, 'pin'));
+    const kept = JSON.stringify(app.zentavo.state.devices.deviceTokensOf(2, 'pin'));
     assert.equal(kept.includes(signature), false);
     assert.equal(kept.includes('2468'), false);
   });

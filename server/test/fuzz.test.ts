@@ -287,7 +287,7 @@ test('hostile amounts on rent and sell: only whole cents from 50 / 10 up are tak
 
 test('code guesses at every place that checks one: none gets through, none is a 5xx', async (t) => {
   app.zentavo.state.reset();
-  const secure = () => app.zentavo.tokens.issue(app.zentavo.state.memberByUsername('secure_member')!);
+  const secure = () => app.zentavo.tokens.issue(app.zentavo.state.members.memberByUsername('secure_member')!);
   const right = new Set([-1, 0, 1].map((s) => totpCode(SECURE_MEMBER_TOTP_SECRET, Date.now() + s * 30_000)));
   const guesses = ['000000', '123456', '999999', '00000', '0000000', ' 12 34 56 ', '1e5', '-00001', '１２３４５６', '\u0000', 'null', ...Array.from({ length: 60 }, (_, i) => String(100_000 + i * 13_577))].filter((g) => !right.has(g));
   const places: Array<[string, string, (code: string) => Record<string, unknown>]> = [

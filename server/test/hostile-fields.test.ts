@@ -63,9 +63,9 @@ describe('values that are not what they claim to be', () => {
       });
       if (typeof expected === 'string') {
         assert.equal(res.statusCode, 200, JSON.stringify(first));
-        assert.equal(app.zentavo.state.memberByUsername('demo_member')!.firstName, expected);
+        assert.equal(app.zentavo.state.members.memberByUsername('demo_member')!.firstName, expected);
         assert.equal(reg.statusCode, 200, `registration ${JSON.stringify(first)}`);
-        assert.equal(app.zentavo.state.memberByUsername('name_test_1')!.firstName, expected);
+        assert.equal(app.zentavo.state.members.memberByUsername('name_test_1')!.firstName, expected);
         app.zentavo.state.reset();
         token = await login(app, 'demo_member');
       } else {

@@ -42,8 +42,8 @@ describe('a new password ends the earlier sessions', () => {
 
   test('a password change through the store does the same', async () => {
     const earlier = await login(app, 'demo_member');
-    const m = app.zentavo.state.memberByUsername('demo_member')!;
-    app.zentavo.state.setPassword(m, await hashSecret('Changed#Pw1'));
+    const m = app.zentavo.state.members.memberByUsername('demo_member')!;
+    app.zentavo.state.members.setPassword(m, await hashSecret('Changed#Pw1'));
     assert.equal((await call(app, 'GET', 'user/access-token', { token: earlier })).statusCode, 401);
     assert.equal((await fingerprintSignIn()).statusCode, 422);
     assert.equal((await call(app, 'GET', 'user/access-token', { token: await login(app, 'demo_member', 'Changed#Pw1') })).statusCode, 200);

@@ -101,13 +101,13 @@ test('push tokens must look like one, and guest and per-member registrations are
   }
 
   const state = app.zentavo.state;
-  for (let i = 0; i < 1200; i++) state.registerPushToken({ token: `guest-token-${i}`, username: '', uniqueId: 'x', at: i });
-  assert.equal(state.pushRegistrationCount(), 1000, 'the oldest guest tokens give way');
+  for (let i = 0; i < 1200; i++) state.installations.registerPushToken({ token: `guest-token-${i}`, username: '', uniqueId: 'x', at: i });
+  assert.equal(state.installations.pushRegistrationCount(), 1000, 'the oldest guest tokens give way');
 
   const bearer = await login(app, 'demo_member');
   for (let i = 0; i < 15; i++) assert.equal((await saveToken(app, `member-token-${i}`, 'demo_member', bearer)).statusCode, 200);
   assert.equal((await call(app, 'GET', '/__control/state?username=demo_member')).json().push_tokens, 10);
-  assert.equal(state.pushRegistrationCount(), 1010, "a member's tokens do not push out guests, nor guests a member's");
+  assert.equal(state.installations.pushRegistrationCount(), 1010, "a member's tokens do not push out guests, nor guests a member's");
   const sent = await send({ username: 'demo_member', title: 't', body: 'b' });
   assert.equal(sent.json().tokens, 10);
 });
@@ -136,7 +136,7 @@ test('launch messages for tokens nobody holds are capped in count and size', asy
   assert.ok(apiError(refused).errors.body[0]);
   assert.equal((await send({ ...big, body: 'x'.repeat(3000) })).statusCode, 200);
   for (let i = 0; i < 1500; i++) assert.equal((await send({ token: `unheld-token-${String(i).padStart(5, '0')}`, title: 't', body: 'x'.repeat(3000), tapped: true })).statusCode, 200);
-  assert.equal(app.zentavo.state.launchMessageCount(), 1000, 'the newest thousand are kept');
+  assert.equal(app.zentavo.state.installations.launchMessageCount(), 1000, 'the newest thousand are kept');
   assert.deepEqual((await app.inject({ method: 'GET', url: '/push/launch/unheld-token-00010' })).json(), { message: null }, 'the oldest gave way');
   assert.equal((await app.inject({ method: 'GET', url: '/push/launch/unheld-token-01499' })).json().message.title, 't');
 });

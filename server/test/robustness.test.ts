@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { ZentavoServer } from '../app.js';
-import { apiError, call, login, makeServer } from './helpers.js';
+import { M } from '../messages.js';
+import { apiError, call, login, makeServer, type CallOptions } from './helpers.js';
 
 let app: ZentavoServer;
 let token: string;
@@ -142,4 +143,32 @@ test('picture names are looked up as names only: a bad one is a 404, never a 500
   assert.deepEqual(wrong, []);
   // A one-part name gets its initial, not a mix-up of arguments.
   assert.match((await app.inject({ method: 'GET', url: '/v1/media/avatars/single.svg' })).body, />S</);
+});
+
+test('a value of the wrong type is refused by the route schema with the body the handlers give: 400 naming the field', async () => {
+  const cases: [string, 'GET' | 'POST', string, CallOptions, Record<string, string[]> | null][] = [
+    ['a body that is no object', 'POST', 'auth/login', { raw: '[1]' }, null],
+    ['a form that is no object', 'POST', 'auth/login', { body: { LoginForm: 'demo_member' } }, { LoginForm: ['LoginForm must be an object.'] }],
+    ['a text field given as true', 'POST', 'auth/login', { body: { LoginForm: { username: true, password: 'x' } } }, { username: ['username must be a text.'] }],
+    ['a text field given as a list', 'POST', 'auth/register', { body: { Users: { email: ['a@b.example'] } } }, { email: ['email must be a text.'] }],
+    ['a nested form field', 'POST', 'user/profile', { token, body: { Users: { first_name: { a: 1 } } } }, { first_name: ['first_name must be a text.'] }],
+    ['a page that is no number', 'GET', 'user-transactions', { token, query: { page: 'two' } }, { page: ['page must be a whole number.'] }],
+    ['a query key given twice', 'GET', 'withdrawals?sort=time&sort=-time', { token }, { sort: ['sort must be given once.'] }],
+    ['a flag that is neither', 'POST', 'user/investment', { token, query: { is_compound_interest: 'maybe' }, body: { amount: 60 } }, { is_compound_interest: ['is_compound_interest must be "true" or "false".'] }],
+  ];
+  for (const [label, method, path, o, errors] of cases) {
+    const body = apiError(await call(app, method, path, o));
+    assert.equal(body.status, 400, label);
+    assert.equal(body.message, errors ? M.badRequest : M.bodyNotObject, label);
+    assert.deepEqual(body.errors, errors ?? {}, label);
+  }
+});
+
+test('the schemas leave the handlers\' own checks in place', async () => {
+  // Numbers are texts to the handlers, blank fields and money rules are theirs, and a member route asks for the token first.
+  const blank = apiError(await call(app, 'POST', 'auth/login', { body: { LoginForm: { username: 12345678, password: null } } }));
+  assert.deepEqual([blank.status, blank.errors], [422, { password: ['Password cannot be blank.'] }]);
+  const amount = apiError(await call(app, 'POST', 'user/investment', { token, body: { amount: '60' } }));
+  assert.deepEqual([amount.status, amount.message], [422, M.rentAmountNotNumber]);
+  assert.equal((await call(app, 'GET', 'user-transactions', { query: { page: 'two' } })).statusCode, 401);
 });

@@ -59,6 +59,6 @@ test('every message the service sends has a German entry, and en-US values equal
 test('German entries are German: only names and abbreviations keep their English form', () => {
   const de = loadDictionaries(REAL).get('de-DE')!;
   const kept = Object.entries(de).filter(([key, value]) => key === value).map(([key]) => key);
-  const NAMES = ['Zentavo', 'ROI', 'Zen', 'Gold', 'Zido Rizi', 'Zuvaviva', 'Bitcoin', 'Ether', 'BNB', 'USD', 'OK', 'ZenTV', 'Google Play Store', 'Wallets'];
+  const NAMES = ['Zentavo', 'ROI', 'Zen', 'Gold', 'Zido Rizi', 'Zuvaviva', 'Bitcoin', 'Ether', 'BNB', 'USD', 'OK', 'ZenTV', 'Google Play Store', 'Apple App Store', 'Wallets'];
   assert.deepEqual(kept.filter((key) => !NAMES.includes(key)), []);
 });

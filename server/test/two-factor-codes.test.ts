@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 
 /** A bearer token of secure_member (2FA on, also at sign-in) made without spending a code. */
-const secureToken = () => app.zentavo.tokens.issue(app.zentavo.state.memberByUsername('secure_member')!);
+const secureToken = () => app.zentavo.tokens.issue(app.zentavo.state.members.memberByUsername('secure_member')!);
 const code = (steps = 0) => totpCode(SECURE_MEMBER_TOTP_SECRET, Date.now() + steps * 30_000);
 const wrongCode = () => String((Number(code()) + 500_000) % 1_000_000).padStart(6, '0');
 
@@ -101,7 +101,7 @@ describe('authenticator codes of member actions', () => {
   });
 
   test('the code that enabled 2FA does not disable it', async () => {
-    const token = await app.zentavo.tokens.issue(app.zentavo.state.memberByUsername('demo_member')!);
+    const token = await app.zentavo.tokens.issue(app.zentavo.state.members.memberByUsername('demo_member')!);
     const settings = (await call(app, 'GET', 'user/twofa-settings', { token })).json();
     const secret = settings.two_fa_data.code as string;
     const c = totpCode(secret);

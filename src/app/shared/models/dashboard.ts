@@ -1,4 +1,4 @@
-import { Transaction } from './transaction';
+import type { Transaction } from './transaction.js';
 
 /** A DAI figure as the server writes it: shown as sent, never computed with. */
 export type DaiFigure = number | string;

@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { Observable } from 'rxjs';
 import { MessageResponse, MessageTokenResponse, TokenResponse } from '../models/api';
+import type { LoginResponse, RegistrationResponse } from '../models/auth';
 import { SessionUser } from '../models/session-user';
 import { RestartPort } from '../platform/ports';
 import { ApiClient } from './api-client';
@@ -23,12 +24,6 @@ export interface FingerprintLoginForm {
 }
 export type LoginFields = PasswordLoginForm | PinLoginForm | FingerprintLoginForm;
 
-/** A successful sign-in answer: `redirect` (checked first) asks for the authenticator code. */
-export interface LoginResponse {
-  redirect?: unknown;
-  token?: string;
-}
-
 export interface RegistrationForm {
   Users: {
     first_name: string | null;
@@ -41,13 +36,11 @@ export interface RegistrationForm {
   };
 }
 
-export interface RegistrationResponse extends MessageResponse {
-  redirect?: string;
-}
-
 export interface ForgotPasswordForm {
   Users: { username: string | null };
 }
+
+export type { LoginResponse, RegistrationResponse } from '../models/auth';
 
 const NO_PAYLOAD = Symbol('undecodable');
 

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { DATA_FILE_DEBOUNCE_MS } from '../state/data-file.js';
+import { call, login, makeServer, multipart, payloadOf, tempDir } from './helpers.js';
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+const PIN_SIGNATURE = 'OX-XbrFslcGioyl-restart-test-new_member';
+
+const folder = tempDir({});
+after(() => folder.remove());
+
+describe('ZENTAVO_DATA_FILE', () => {
+  test('a restart on the data file keeps a rental, an enrolled PIN, an uploaded picture and the sessions', async () => {
+    const file = join(folder.dir, 'kept.json');
+    const first = await makeServer({ dataFile: file });
+    assert.ok(existsSync(file), 'the seed is written at start');
+    const token = await login(first, 'new_member');
+    assert.equal((await call(first, 'POST', 'user/investment', { token, query: { is_compound_interest: 'false' }, body: { amount: 60 } })).statusCode, 200);
+    const pin = await call(first, 'POST', 'user/update-login-pin', { token, body: { passcode: '5678', two_fa_code: '', signature: PIN_SIGNATURE } });
+    assert.equal(pin.statusCode, 200, pin.body);
+    const form = multipart([{ name: 'profile_pic', filename: 'me.png', type: 'image/png', data: PNG }]);
+    const uploaded = await first.inject({ method: 'POST', url: '/v1/user/upload-image', headers: { authorization: `Bearer ${token}`, appversion: '1.0.0', ...form.headers }, payload: form.payload });
+    assert.equal(uploaded.statusCode, 200, uploaded.body);
+    const picture = payloadOf(uploaded.json().token).profile_pic as string;
+
+    // Written shortly after the change, while the service runs, not only when it closes.
+    await sleep(DATA_FILE_DEBOUNCE_MS * 5);
+    assert.match(readFileSync(file, 'utf8'), /DAI Rent Contract RC/);
+    await first.close();
+    assert.deepEqual(readdirSync(folder.dir), ['kept.json'], 'no temporary file is left beside it');
+
+    const second = await makeServer({ dataFile: file });
+    try {
+      const rentals = await call(second, 'GET', 'user-investments', { token, query: { page: '1', 'per-page': '20' } });
+      assert.equal(rentals.statusCode, 200, 'the token of before the restart still signs in');
+      assert.deepEqual(rentals.json().items.map((i: { net_amount: string }) => i.net_amount), ['60.00']);
+      const signIn = await call(second, 'POST', 'auth/login', { body: { pass_code_signature: PIN_SIGNATURE, pass_code: '5678', two_factor_code: '' } });
+      assert.equal(payloadOf(signIn.json().token).username, 'new_member');
+      const served = await second.inject({ method: 'GET', url: picture });
+      assert.equal(served.statusCode, 200);
+      assert.deepEqual(served.rawPayload, PNG);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a damaged file stops the start with an error naming it, and is left as it was', async () => {
+    const cases: [string, string, RegExp][] = [
+      ['cut off', '{"format":1,"data":{"members":[{"id":1,', /cannot be read/],
+      ['not this service\'s', '[1, 2, 3]', /not a data file of this service \(not a JSON object\)/],
+      ['another format', '{"format":2,"data":{}}', /format 2/],
+      ['a list missing', '{"format":1,"data":{"members":[]}}', /"transactions" is not a list/],
+    ];
+    for (const [label, text, fault] of cases) {
+      const file = join(folder.dir, `damaged-${label.replace(/\W+/g, '-')}.json`);
+      writeFileSync(file, text);
+      await assert.rejects(makeServer({ dataFile: file }), (err: Error) => err.message.includes(file) && fault.test(err.message), label);
+      assert.equal(readFileSync(file, 'utf8'), text, label);
+    }
+  });
+});
