@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { makeToken } from '../../../../testing/tokens';
 import { OpenProfile, PROFILE_USER as USER, TWO_FA_DATA as DATA, isUrl, openProfile, verifyProfileRequests } from '../../../../testing/profile-testing';
+import { ACTION_UNANSWERED_MESSAGE } from '../../../shared/helpers/action';
 import { AuthService } from '../../../shared/services/auth.service';
 import { ProfileTwoFaComponent } from './profile-two-fa.component';
 
@@ -99,5 +100,19 @@ describe('ProfileTwoFaComponent', () => {
     t.http.expectOne(isUrl('user/affiliate-settings')).flush({ binary_qualification: true });
     await t.render();
     expect(t.el('enrolment')).not.toBeNull();
+  });
+
+  it('an enable with no answer may have gone through: it says so, sets the flag back and reads the settings again', async () => {
+    t = await openProfile();
+    await t.answerLoads();
+    page()['enableForm'].controls.auth_key.setValue('123456');
+    t.submit('form.enable-form');
+    t.http.expectOne(isUrl('user/enable-twofa')).error(new ProgressEvent('error'));
+    await t.render();
+    expect(t.common.toast()).toMatchObject({ type: 'error', text: ACTION_UNANSWERED_MESSAGE });
+    expect(t.common.loader().visible).toBe(false);
+    t.http.expectOne(isUrl('user/twofa-settings')).flush({ is_two_fa: 1, is_login_two_factor: 0, two_fa_data: DATA });
+    await t.render();
+    expect(t.text('account-status')).toBe('2FA is Enabled on your account.');
   });
 });
