@@ -1,13 +1,14 @@
 /**
- * Actions that outlive their screen: a purchase, a sale, a save and a registration, each left
- * while its request is still under way (the back button, the tab bar, a toast's link). Whatever
- * screen is then on view, the loader goes, the outcome is told, the tokens are stored and the
- * service has done it; the screen on view keeps its address and title.
+ * Actions that outlive their screen: a purchase, a sale, two saves, a PIN enrolment and a
+ * registration, each left while its request is still under way (the back button, the tab bar, a
+ * toast's link). Whatever screen is then on view, the loader goes, the outcome is told, the
+ * tokens are stored and the service has done it; the screen on view keeps its address and title.
  */
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { dismissToast, expectToast, loaderGone, typeInto } from './auth-helpers.js';
+import { FINGERPRINT_KEY, PIN_KEY, deviceKey, typePin } from './account-helpers.js';
 import { sheet, shownScreen } from './community-helpers.js';
 import { MEMBERS, Stack, openSignedIn, pressBackButton, screenshot, startStack, storedItem, until, waitForPath } from './harness.js';
 
@@ -202,6 +203,69 @@ const CASES: Case[] = [
       assert.equal(after.bonus_push_notification, !before.bonus_push_notification);
       const claim = (await storedClaims(page)).bonus_push_notification;
       assert.equal(claim === true || claim === 1, after.bonus_push_notification);
+    },
+  },
+  {
+    name: 'a profile save, left through the tab bar',
+    member: MEMBERS.financial,
+    async open(page) {
+      await shownScreen(page, 'app-home').waitFor();
+      await loaderGone(page);
+      await page.getByTestId('profile-button').click();
+      await waitForPath(page, '/member/profile');
+      const screen = shownScreen(page, 'app-profile');
+      await screen.getByTestId('save-profile').waitFor();
+      return screen;
+    },
+    endpoint: 'user/profile',
+    async act(_page, screen) {
+      await screen.getByLabel('First Name', { exact: true }).fill('Leona');
+      await screen.getByTestId('save-profile').click();
+    },
+    async leave(page) {
+      await tabTo(page, '/member/home');
+      await waitForPath(page, '/member/home');
+      return '/member/home';
+    },
+    title: 'Dashboard',
+    toast: 'Your profile has been updated.',
+    async check(page) {
+      // The answer's token, with the new name, is the one kept.
+      assert.equal((await storedClaims(page)).first_name, 'Leona');
+    },
+  },
+  {
+    name: 'a PIN enrolment on Security, opened from a toast link and left with the back button',
+    member: MEMBERS.financial,
+    async open(page) {
+      await shownScreen(page, 'app-home').waitFor();
+      await pushReady(MEMBERS.financial);
+      await followToastLink(page, MEMBERS.financial, '/member/security');
+      const screen = shownScreen(page, 'app-security');
+      await screen.getByTestId('pin-intro').waitFor();
+      await dismissToast(page);
+      return screen;
+    },
+    endpoint: 'user/update-login-pin',
+    async act(page, screen) {
+      await typePin(page, screen.getByTestId('entry-box'), '2580');
+      // The first confirm box takes the focus half a second after the confirm step shows.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'confirm-box');
+      // Without two-factor authentication the fourth digit sends at once.
+      for (const digit of '2580') await page.keyboard.press(digit);
+    },
+    async leave(page) {
+      await pressBackButton(page);
+      await waitForPath(page, '/member/home');
+      return '/member/home';
+    },
+    title: 'Dashboard',
+    toast: 'Your PIN code has been saved.',
+    async check(page) {
+      // The device keeps exactly the token the service accepted, and no fingerprint token.
+      const [sent] = await stack.control.requests('user/update-login-pin');
+      assert.equal(await deviceKey(page, PIN_KEY), (sent.body as { signature: string }).signature);
+      assert.equal(await deviceKey(page, FINGERPRINT_KEY), null);
     },
   },
   {

@@ -1,18 +1,22 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Observable } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MEMBER, configureScreenTest, enterScreen } from '../../../testing/screen-testing';
+import { MEMBER, configureScreenTest, enterScreen, willEnter, willLeave } from '../../../testing/screen-testing';
 import { FakeFingerprint, FakeKeyValue } from '../../../testing/fakes';
 import { PageSlidesBuilder } from '../../shared/components/tab-pages/tab-pages';
 import { FingerprintPort, KeyValuePort } from '../../shared/platform/ports';
 import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
+import { FormFieldComponent } from '../../shared/components/form-field/form-field.component';
 import { DeviceCredentials } from './device-credentials';
+import { PinBoxesComponent } from './pin-boxes/pin-boxes.component';
 import { ENROL_PROMPT, SecurityComponent } from './security.component';
+import { pressInBox, typeIntoBoxes } from '../../../testing/pin-keys';
 
 const PIN_KEY = 'OX-XbrFslcGioyl';
 const FP_KEY = 'PS-GmxshsOkufeQgdnh';
@@ -26,7 +30,7 @@ function setUp(sensor = true) {
     providers: [{ provide: PageSlidesBuilder, useValue: { build: () => ({ slideTo: () => undefined, destroy: () => undefined }) } }],
   });
   // Ionic's elements stay plain tags, except the code field, whose form binding and focus are under test.
-  TestBed.overrideComponent(SecurityComponent, { set: { imports: [TranslatePipe, ReactiveFormsModule, IonInput], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(SecurityComponent, { set: { imports: [TranslatePipe, ReactiveFormsModule, IonInput, FormFieldComponent, PinBoxesComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   (TestBed.inject(FingerprintPort) as FakeFingerprint).available = sensor;
   return TestBed.inject(KeyValuePort) as FakeKeyValue;
 }
@@ -138,21 +142,14 @@ describe('SecurityComponent', () => {
   const el = (id: string) => fixture.nativeElement.querySelector(`[data-testid=${id}]`) as HTMLElement | null;
   const all = (id: string) => Array.from(fixture.nativeElement.querySelectorAll(`[data-testid=${id}]`)) as HTMLInputElement[];
   const text = (id: string) => el(id)?.textContent?.replace(/\s+/g, ' ').trim();
+  const boxes = () => fixture.debugElement.query(By.directive(PinBoxesComponent)).componentInstance as PinBoxesComponent;
 
-  /** A key typed into a box: the box's text changes, then the key is released. */
-  async function press(box: HTMLInputElement, key: string, value = box.value + key): Promise<void> {
-    box.focus();
-    if (key === 'Backspace') box.value = box.value.slice(0, -1);
-    else box.value = value;
-    box.dispatchEvent(new Event('input'));
-    box.dispatchEvent(new KeyboardEvent('keyup', { key, keyCode: key === 'Backspace' ? 8 : key.charCodeAt(0) }));
+  async function press(box: HTMLInputElement, key: string, value?: string): Promise<void> {
+    pressInBox(box, key, value);
     await render();
   }
 
-  async function typeBoxes(id: 'entry-box' | 'confirm-box', digits: string): Promise<void> {
-    const boxes = all(id);
-    for (let i = 0; i < digits.length; i++) await press(boxes[i], digits[i]);
-  }
+  const typeBoxes = (id: 'entry-box' | 'confirm-box', digits: string) => typeIntoBoxes(all(id), digits, () => render());
 
   it('without a usable sensor: no "Fingerprint and", no fingerprint tab or page', async () => {
     await open({ sensor: false, twoFa: 0 });
@@ -187,31 +184,11 @@ describe('SecurityComponent', () => {
     expect(el('remove-pin') !== null).toBe(remove);
   });
 
-  it('a box keeps its first character; the fourth entry box leads to the confirm step and its first box 500 ms later', async () => {
-    await open({ twoFa: 0 });
-    const entry = all('entry-box');
-    await press(entry[0], '4', '47');
-    expect(entry[0].value).toBe('4');
-    expect(document.activeElement).toBe(entry[1]);
-    await press(entry[1], 'Backspace');
-    expect(document.activeElement).toBe(entry[0]);
-    await press(entry[0], 'Backspace', '');
-    expect(document.activeElement).toBe(entry[0]);
-    expect(screen.pinText()).toBe('');
-    await typeBoxes('entry-box', '1357');
-    expect(screen.pinText()).toBe('1357');
-    expect(el('pin-confirm')?.hidden).toBe(false);
-    expect(el('pin-entry')?.hidden).toBe(true);
-    expect(document.activeElement).toBe(entry[3]);
-    await new Promise((resolve) => setTimeout(resolve, 520));
-    expect(document.activeElement).toBe(all('confirm-box')[0]);
-    expect(el('save-pin')).toBeNull();
-  });
-
   it('with 2FA off the fourth confirm digit sends at once; success keeps the token, drops the fingerprint key and resets', async () => {
     await open({ twoFa: 0, stored: {} });
     store.data.set(FP_KEY, 'stale');
     await typeBoxes('entry-box', '1357');
+    expect(el('save-pin')).toBeNull();
     await typeBoxes('confirm-box', '1357');
     const req = http.expectOne((r) => r.url.endsWith('user/update-login-pin'));
     expect(req.request.body).toEqual({ passcode: '1357', two_fa_code: '', signature: expect.stringMatching(TOKEN_SHAPE(PIN_KEY)) });
@@ -242,7 +219,7 @@ describe('SecurityComponent', () => {
     expect(toast).toHaveBeenLastCalledWith('error', 'Pin code and Confirm pin code should be same.');
     expect(el('pin-confirm')?.hidden).toBe(false);
 
-    screen.entryBoxes.set(['1', '3', '5', '']);
+    boxes().entryBoxes.set(['1', '3', '5', '']);
     screen.submitPin();
     expect(toast).toHaveBeenLastCalledWith('error', 'Pin code should contain only 4 characters.');
     http.expectNone((r) => r.url.endsWith('user/update-login-pin'));
@@ -286,6 +263,27 @@ describe('SecurityComponent', () => {
     }
   });
 
+  it('a PIN set left while under way: the device keeps the token and the member hears of it; the entry resets once back', async () => {
+    await open({ twoFa: 0 });
+    await typeBoxes('entry-box', '1357');
+    await typeBoxes('confirm-box', '1357');
+    willLeave(fixture);
+    screen.submitPin();
+    const req = http.expectOne((r) => r.url.endsWith('user/update-login-pin'));
+    req.flush({ message: 'Your PIN code has been saved.' });
+    await render();
+    expect(keys(store)).toEqual({ pin: req.request.body.signature, fingerprint: null });
+    expect(common.toast()).toMatchObject({ type: 'success', text: 'Your PIN code has been saved.' });
+    expect(common.loader().visible).toBe(false);
+    expect([el('pin-confirm')?.hidden, screen.pinSet()]).toEqual([false, false]);
+
+    willEnter(fixture);
+    http.expectOne((r) => r.url.endsWith('user/twofa-settings')).flush({ is_two_fa: 0 });
+    await render();
+    expect([el('pin-entry')?.hidden, screen.pinSet()]).toEqual([false, true]);
+    expect(all('confirm-box').map((b) => b.value)).toEqual(['', '', '', '']);
+  });
+
   describe('fingerprint', () => {
     const pictures = () => ['picture-plain', 'picture-scanning', 'picture-done', 'picture-error'].filter((id) => el(id) !== null);
 
@@ -305,6 +303,23 @@ describe('SecurityComponent', () => {
       expect(keys(store)).toEqual({ pin: null, fingerprint: req.request.body.signature });
       expect(pictures()).toEqual(['picture-done']);
       expect(el('remove-fingerprint')).not.toBeNull();
+    });
+
+    it('an enrolment left while under way keeps the token on the device; the pictures follow once back', async () => {
+      await open({ twoFa: 0 });
+      el('enable-fingerprint')!.click();
+      await render();
+      willLeave(fixture);
+      const req = http.expectOne((r) => r.url.endsWith('user/update-fingerprint'));
+      req.flush({ message: 'Fingerprint login has been enabled.' });
+      await render();
+      expect(keys(store)).toEqual({ pin: null, fingerprint: req.request.body.signature });
+      expect([common.loader().visible, common.toast().text]).toEqual([false, 'Fingerprint login has been enabled.']);
+      expect(screen.enrolling()).toBe(true);
+      willEnter(fixture);
+      http.expectOne((r) => r.url.endsWith('user/twofa-settings')).flush({ is_two_fa: 0 });
+      await render();
+      expect(pictures()).toEqual(['picture-done']);
     });
 
     it('a cancelled prompt sends nothing and shows the error picture', async () => {

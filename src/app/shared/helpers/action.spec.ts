@@ -66,6 +66,25 @@ describe('Action', () => {
     }
   });
 
+  it('a closing step under the loader: the screen effect at the answer, loader and toast later, also once destroyed', () => {
+    vi.useFakeTimers();
+    try {
+      const { log, action } = setUp();
+      const request = new Subject<{ message: string }>();
+      action.run(request, { toldAfterMs: 500, succeeded: () => log.push('screen: flag off') });
+      request.next({ message: 'Removed' });
+      request.complete();
+      expect(log).toEqual(['loader on', 'screen: flag off']);
+      expect(action.busy()).toBe(true);
+      action.destroy();
+      vi.advanceTimersByTime(500);
+      expect(log).toEqual(['loader on', 'screen: flag off', 'loader off', 'success: Removed']);
+      expect(action.busy()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a second run while one is under way sends nothing', () => {
     const { action } = setUp();
     let sent = 0;

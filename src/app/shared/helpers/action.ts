@@ -35,6 +35,11 @@ export interface ActionSteps<T> {
   succeeded?: (answer: T, answeredOnView: boolean) => void;
   /** `succeeded` runs this long after the answer (the toast comes at once). */
   succeededAfterMs?: number;
+  /**
+   * After a success the loader stays up and the toast waits this long (a closing step under the
+   * loader); it is told whatever screen is then on view. `succeeded` does not wait for it.
+   */
+  toldAfterMs?: number;
   /** The screen's own effects of a failure; `unanswered` when no answer came. */
   failed?: (error: ApiError, unanswered: boolean) => void;
 }
@@ -95,10 +100,18 @@ export class Action {
     this.withTokens(request, steps).subscribe({
       next: (value) => {
         if (answered) return;
-        answer();
         const onView = this.onView();
-        const text = steps.successText ? steps.successText(value, onView) : messageOf(value);
-        if (text !== null) this.common.showToastAlert('success', text);
+        const tell = () => {
+          answer();
+          const text = steps.successText ? steps.successText(value, onView) : messageOf(value);
+          if (text !== null) this.common.showToastAlert('success', text);
+        };
+        const toldAfterMs = steps.toldAfterMs ?? 0;
+        if (toldAfterMs > 0) {
+          answered = true;
+          // Not one of the screen's timers: the outcome is told also once the screen is gone.
+          setTimeout(tell, toldAfterMs);
+        } else tell();
         const succeeded = steps.succeeded;
         if (succeeded) this.onScreen(() => succeeded(value, onView), steps.succeededAfterMs ?? 0);
       },

@@ -1,5 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
 import { FormFieldComponent } from './form-field.component';
 
 @Component({
@@ -12,10 +14,18 @@ import { FormFieldComponent } from './form-field.component';
         <input aria-label="Code" />
       }
     </app-form-field>
+    <app-form-field [label]="label()" labelPlacement="floating">
+      @if (labelledStep()) {
+        <ion-input [formControl]="control" />
+      }
+    </app-form-field>
   `,
-  imports: [FormFieldComponent],
+  imports: [FormFieldComponent, IonInput, ReactiveFormsModule],
 })
 class Host {
+  readonly label = signal<string | null>('Vorname');
+  readonly labelledStep = signal(false);
+  readonly control = new FormControl('');
   readonly error = signal<string | null>(null);
   readonly codeError = signal<string | null>(null);
   readonly codeStep = signal(false);
@@ -26,8 +36,8 @@ describe('FormFieldComponent', () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
-    const [name, code] = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-form-field'));
-    return { fixture, host: fixture.componentInstance, name, code };
+    const [name, code, labelled] = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('app-form-field'));
+    return { fixture, host: fixture.componentInstance, name, code, labelled };
   }
 
   it('shows the line under the input with the id the input names, and marks the field invalid while it shows', async () => {
@@ -62,5 +72,18 @@ describe('FormFieldComponent', () => {
     await fixture.whenStable();
     expect(code.matches(':empty')).toBe(false);
     expect(code.querySelector('input')).not.toBeNull();
+  });
+
+  it('gives its label to the projected text field, also one that comes later, and follows a change of it', async () => {
+    const { fixture, host, labelled, name } = await mount();
+    expect(name.classList.contains('field--labelled')).toBe(false);
+    expect(labelled.classList.contains('field--labelled')).toBe(true);
+    host.labelledStep.set(true);
+    await fixture.whenStable();
+    const input = () => labelled.querySelector('ion-input') as HTMLElement & { label?: string; labelPlacement?: string };
+    expect([input().label, input().labelPlacement]).toEqual(['Vorname', 'floating']);
+    host.label.set('First Name');
+    await fixture.whenStable();
+    expect(input().label).toBe('First Name');
   });
 });
