@@ -3,7 +3,9 @@ import { Router } from '@angular/router';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { nextTask } from './app/shared/helpers/first-screen';
+import { startScreen } from './app/shared/helpers/start-address';
 import { loadPhoneBindings } from './app/shared/platform/provide-platform';
+import { storedMember } from './app/shared/services/auth.service';
 
 /**
  * A member's first screen sits behind two lazy levels (the member frame, then the screen), which
@@ -12,31 +14,29 @@ import { loadPhoneBindings } from './app/shared/platform/provide-platform';
  * is in the start-up code, so nothing is fetched ahead for guests.
  */
 function fetchMemberScreenEarly(): void {
-  let signedIn = false;
+  let token: string | null = null;
   try {
-    const token = localStorage.getItem('auth_token');
-    // Signing out leaves the text "null" behind.
-    signedIn = token !== null && token !== '' && token !== 'null';
+    token = localStorage.getItem('auth_token');
   } catch {
     // No storage: the client starts signed out.
   }
-  const path = location.pathname.replace(/\/+$/, '') || '/';
-  if (!signedIn || !(path === '/' || path.startsWith('/auth') || path.startsWith('/member'))) return;
-  preloadMemberStart();
+  const screen = startScreen(location.pathname, storedMember(token));
+  if (!screen) return;
+  preloadMemberStart(screen);
   void import('./app/member/member.component').catch(() => undefined);
   void import('./app/member/member-routing').catch(() => undefined);
-  // The start address and the guest area lead a member to the dashboard.
-  if (!path.startsWith('/member') || path === '/member/home') void import('./app/member/home/home.component').catch(() => undefined);
+  if (screen === 'home') void import('./app/member/home/home.component').catch(() => undefined);
 }
 
 /**
- * The build lists in index.html the code files of the member frame and the dashboard with all
- * they import; preloading them together saves the round trips of finding them one import level
- * after another.
+ * The build lists in index.html the code files of the member frame, and of each member screen,
+ * with all they import; preloading the frame's and the first screen's together saves the round
+ * trips of finding them one import level after another, and a start at another screen fetches
+ * none of the dashboard's files.
  */
-function preloadMemberStart(): void {
-  const list = document.querySelector<HTMLMetaElement>('meta[name="member-start"]')?.content ?? '';
-  for (const file of list.split(' ').filter(Boolean)) {
+function preloadMemberStart(screen: string): void {
+  const list = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content.split(' ') ?? [];
+  for (const file of [...list('member-start'), ...list(`member-start:${screen}`)].filter(Boolean)) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;
