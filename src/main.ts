@@ -13,14 +13,7 @@ import { storedMember } from './app/shared/services/auth.service';
  * them download while the app starts; the router then finds them loaded. A guest's landing screen
  * is in the start-up code, so nothing is fetched ahead for guests.
  */
-function fetchMemberScreenEarly(): void {
-  let token: string | null = null;
-  try {
-    token = localStorage.getItem('auth_token');
-  } catch {
-    // No storage: the client starts signed out.
-  }
-  const screen = startScreen(location.pathname, storedMember(token));
+function fetchMemberScreenEarly(screen: string | null): void {
   if (!screen) return;
   preloadMemberStart(screen);
   void import('./app/member/member.component').catch(() => undefined);
@@ -52,8 +45,20 @@ function applyDeferredStyles(): void {
   for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-deferred-style]'))) link.media = 'all';
 }
 
+/** The member screen that this start opens, if any (null for a guest). */
+function memberStartScreen(): string | null {
+  let token: string | null = null;
+  try {
+    token = localStorage.getItem('auth_token');
+  } catch {
+    // No storage: the client starts signed out.
+  }
+  return startScreen(location.pathname, storedMember(token));
+}
+
 applyDeferredStyles();
-fetchMemberScreenEarly();
+const firstScreen = memberStartScreen();
+fetchMemberScreenEarly(firstScreen);
 
 
 // Inside the phone app the Capacitor bindings are fetched first; the web build goes on at once.
@@ -61,7 +66,7 @@ loadPhoneBindings()
   .then(async (phone) => {
     // The start-up code's evaluation and the app's start hold the page in two shorter spells.
     await nextTask();
-    const app = await bootstrapApplication(AppComponent, appConfig(phone));
+    const app = await bootstrapApplication(AppComponent, appConfig(phone, firstScreen));
     // The first screen is drawn in a task of its own, so that starting the app and drawing the
     // screen each hold the page for a shorter spell.
     await nextTask();
