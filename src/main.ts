@@ -1,3 +1,4 @@
+import { runInInjectionContext } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AppComponent } from './app/app.component';
@@ -66,7 +67,12 @@ loadPhoneBindings()
   .then(async (phone) => {
     // The start-up code's evaluation and the app's start hold the page in two shorter spells.
     await nextTask();
-    const app = await bootstrapApplication(AppComponent, appConfig(phone, firstScreen));
+    const app = await bootstrapApplication(AppComponent, appConfig(phone));
+    // A start that opens the dashboard asks for its figures while the frame's and the screen's
+    // code come; the screen takes the answer after its first frame (see there).
+    if (firstScreen === 'home') {
+      void import('./app/shared/services/dashboard-request').then((m) => runInInjectionContext(app.injector, m.fetchDashboardAhead));
+    }
     // The first screen is drawn in a task of its own, so that starting the app and drawing the
     // screen each hold the page for a shorter spell.
     await nextTask();

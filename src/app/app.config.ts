@@ -1,12 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
-  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
-  runInInjectionContext,
 } from '@angular/core';
 import {
   RedirectCommand,
@@ -33,11 +31,8 @@ import { LocalStoreService } from './shared/services/local-store.service';
 import { StartupService } from './shared/services/startup.service';
 import { ApiTranslationLoader } from './shared/services/translation-loader';
 
-/**
- * The client's providers; `phone` holds the phone bindings inside the phone app, `startScreen` the
- * member screen that the start opens, if any (see main.ts).
- */
-export const appConfig = (phone: PhoneBindings | null, startScreen: string | null = null): ApplicationConfig => ({
+/** The client's providers; `phone` holds the phone bindings inside the phone app (see main.ts). */
+export const appConfig = (phone: PhoneBindings | null): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
@@ -65,11 +60,6 @@ export const appConfig = (phone: PhoneBindings | null, startScreen: string | nul
       inject(LocalStoreService);
       inject(AuthService);
       inject(StartupService);
-      // A start that opens the dashboard asks for its figures while the code comes (see there).
-      if (startScreen === 'home') {
-        const injector = inject(Injector);
-        void import('./shared/services/dashboard-request').then((m) => runInInjectionContext(injector, m.fetchDashboardAhead));
-      }
       return nextTask();
     }),
   ],
