@@ -46,7 +46,7 @@ async function scrollToEnd(page: Page, tag: string): Promise<number> {
     .locator('ion-content')
     .first()
     .evaluate(async (content) => {
-      await (content as HTMLIonContentElement).scrollToBottom(0);
+      await (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       return (content.shadowRoot?.querySelector('.inner-scroll') ?? content).getBoundingClientRect().bottom;
     });
