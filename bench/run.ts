@@ -2,6 +2,9 @@
  * Benchmark of the web client: `npm run bench` (options after `--`).
  *
  *   --reuse-build        use the previous bench build if there is one
+ *   --build DIR          measure the build in DIR (from `node scripts/build.mjs --output-path DIR
+ *                        --stats-json`), such as the version before a change, to compare the two
+ *                        in runs that take turns
  *   --runs N             landing loads timed (default 7)
  *   --lighthouse N       Lighthouse runs on each of the two pages (default 5; 0 leaves it out)
  *   --signin N           sign-in runs (default 5)
@@ -53,6 +56,7 @@ function options() {
   for (const part of only ?? []) if (!PARTS.includes(part)) throw new Error(`--only knows ${PARTS.join(', ')}; got "${part}"`);
   return {
     reuseBuild: args.includes('--reuse-build'),
+    build: value('build'),
     runs: Math.max(1, count('runs', 7)),
     lighthouse: count('lighthouse', 5),
     signin: Math.max(1, count('signin', 5)),
@@ -309,7 +313,7 @@ function summary(results: Results, runs: number): string {
 async function main(): Promise<void> {
   const opts = options();
   mkdirSync(resultsDir, { recursive: true });
-  const build = await buildApp(opts.reuseBuild);
+  const build = await buildApp(opts.reuseBuild, opts.build);
   const stand = await startStand(build);
   const results: Results = { when: new Date().toISOString(), chromium: stand.chromiumVersion, buildSeconds: build.seconds };
   let holders = '';

@@ -40,15 +40,24 @@ function run(command: string, args: string[]): Promise<number> {
   });
 }
 
-function located(): Build | null {
+function located(folder = buildDir): Build | null {
   // With an explicit output path the builder puts the app in a "browser" folder.
-  const wwwDir = join(buildDir, 'browser');
-  const statsFile = join(buildDir, 'stats.json');
+  const wwwDir = join(folder, 'browser');
+  const statsFile = join(folder, 'stats.json');
   return existsSync(join(wwwDir, 'index.html')) && existsSync(statsFile) ? { wwwDir, statsFile, seconds: 0 } : null;
 }
 
-/** Builds the app once with the project's build script, the same production build as `npm run build`. */
-export async function buildApp(reuse: boolean): Promise<Build> {
+/**
+ * Builds the app once with the project's build script, the same production build as `npm run build`;
+ * or takes the build in `folder`, left there by `node scripts/build.mjs --output-path <folder>
+ * --stats-json` (another version of the app, to compare with this one in the same spell).
+ */
+export async function buildApp(reuse: boolean, folder?: string): Promise<Build> {
+  if (folder) {
+    const given = located(folder);
+    if (!given) throw new Error(`${folder} holds no build with browser/index.html and stats.json`);
+    return given;
+  }
   if (reuse) {
     const kept = located();
     if (kept) return kept;

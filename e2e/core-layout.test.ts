@@ -84,7 +84,7 @@ describe('layout', () => {
       await openSignedIn(page, stack().baseUrl, MEMBERS.financial, '/member/home');
       await waitForPath(page, '/member/home');
       await shown(page, 'app-home').getByTestId('rental-card').first().waitFor();
-      await expectColumn(page, ['[data-testid=tab-bar]', 'ion-header.frame-header', 'app-home .wallets']);
+      await expectColumn(page, ['[data-testid=tab-bar]', 'header.frame-header', 'app-home .wallets']);
       await screenshot(page, 'hardening-home-1280');
 
       // A sheet opens as the phone's sheet, inside the column.

@@ -114,7 +114,8 @@ describe('notifications list', () => {
     for (const width of [360, 375, 390, 412]) {
       await page.setViewportSize({ width, height: 800 });
       const overflow = await title.evaluate((el) => {
-        const text = el.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+        // The header's title is a plain element.
+        const text = el as HTMLElement;
         return text.scrollWidth - text.clientWidth;
       });
       if (overflow > 0) cut.push(`${width} px: cut by ${overflow} px`);

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { memberStartFiles } from './member-start.mjs';
+import { memberStartLists } from './member-start.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 const defines = {
@@ -26,10 +26,10 @@ if (run.status === 0) {
   const index = builtIndex(cliArgs);
   const stats = resolve(dirname(index), '..', 'stats.json');
   const statsFile = existsSync(stats) ? stats : resolve(dirname(index), 'stats.json');
-  const memberStart = memberStartFiles(JSON.parse(readFileSync(statsFile, 'utf8')), dirname(index));
+  const memberStart = memberStartLists(JSON.parse(readFileSync(statsFile, 'utf8')), dirname(index));
   if (!statsAsked) rmSync(statsFile);
   const html = allowServiceOrigin(withoutInlineHandlers(readFileSync(index, 'utf8')), defines.ZENTAVO_API_URL);
-  writeFileSync(index, withMemberStartList(html, memberStart));
+  writeFileSync(index, withMemberStartLists(html, memberStart));
 }
 process.exit(run.status ?? 1);
 
@@ -64,14 +64,16 @@ function allowServiceOrigin(html, apiUrl) {
 }
 
 /**
- * The list goes into index.html as data (no script runs from it); main.ts preloads those files
- * for a signed-in member only, so that they arrive together rather than one import level after
- * another.
+ * The lists go into index.html as data (no script runs from them): the frame's under
+ * "member-start", each screen's under "member-start:<screen>". main.ts preloads, for a signed-in
+ * member only, the frame's files and those of the screen the start opens, so that they arrive
+ * together rather than one import level after another.
  */
-function withMemberStartList(html, files) {
-  const tag = `<meta name="member-start" content="${files.join(' ')}" />`;
-  if (!html.includes('</head>')) throw new Error('the built index.html has no head to put the member start list in');
-  return html.replace('</head>', `  ${tag}\n</head>`);
+function withMemberStartLists(html, { frame, screens }) {
+  const meta = (name, files) => `<meta name="${name}" content="${files.join(' ')}" />`;
+  const tags = [meta('member-start', frame), ...Object.entries(screens).filter(([, files]) => files.length).map(([screen, files]) => meta(`member-start:${screen}`, files))];
+  if (!html.includes('</head>')) throw new Error('the built index.html has no head to put the member start lists in');
+  return html.replace('</head>', `${tags.map((tag) => `  ${tag}\n`).join('')}</head>`);
 }
 
 /** The built index.html: in www/, or under "browser" in an output path given on the command line. */

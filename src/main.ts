@@ -1,9 +1,12 @@
+import { runInInjectionContext } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { nextTask } from './app/shared/helpers/first-screen';
+import { startScreen } from './app/shared/helpers/start-address';
 import { loadPhoneBindings } from './app/shared/platform/provide-platform';
+import { storedMember } from './app/shared/services/auth.service';
 
 /**
  * A member's first screen sits behind two lazy levels (the member frame, then the screen), which
@@ -11,32 +14,23 @@ import { loadPhoneBindings } from './app/shared/platform/provide-platform';
  * them download while the app starts; the router then finds them loaded. A guest's landing screen
  * is in the start-up code, so nothing is fetched ahead for guests.
  */
-function fetchMemberScreenEarly(): void {
-  let signedIn = false;
-  try {
-    const token = localStorage.getItem('auth_token');
-    // Signing out leaves the text "null" behind.
-    signedIn = token !== null && token !== '' && token !== 'null';
-  } catch {
-    // No storage: the client starts signed out.
-  }
-  const path = location.pathname.replace(/\/+$/, '') || '/';
-  if (!signedIn || !(path === '/' || path.startsWith('/auth') || path.startsWith('/member'))) return;
-  preloadMemberStart();
+function fetchMemberScreenEarly(screen: string | null): void {
+  if (!screen) return;
+  preloadMemberStart(screen);
   void import('./app/member/member.component').catch(() => undefined);
   void import('./app/member/member-routing').catch(() => undefined);
-  // The start address and the guest area lead a member to the dashboard.
-  if (!path.startsWith('/member') || path === '/member/home') void import('./app/member/home/home.component').catch(() => undefined);
+  if (screen === 'home') void import('./app/member/home/home.component').catch(() => undefined);
 }
 
 /**
- * The build lists in index.html the code files of the member frame and the dashboard with all
- * they import; preloading them together saves the round trips of finding them one import level
- * after another.
+ * The build lists in index.html the code files of the member frame, and of each member screen,
+ * with all they import; preloading the frame's and the first screen's together saves the round
+ * trips of finding them one import level after another, and a start at another screen fetches
+ * none of the dashboard's files.
  */
-function preloadMemberStart(): void {
-  const list = document.querySelector<HTMLMetaElement>('meta[name="member-start"]')?.content ?? '';
-  for (const file of list.split(' ').filter(Boolean)) {
+function preloadMemberStart(screen: string): void {
+  const list = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content.split(' ') ?? [];
+  for (const file of [...list('member-start'), ...list(`member-start:${screen}`)].filter(Boolean)) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;
@@ -52,8 +46,20 @@ function applyDeferredStyles(): void {
   for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-deferred-style]'))) link.media = 'all';
 }
 
+/** The member screen that this start opens, if any (null for a guest). */
+function memberStartScreen(): string | null {
+  let token: string | null = null;
+  try {
+    token = localStorage.getItem('auth_token');
+  } catch {
+    // No storage: the client starts signed out.
+  }
+  return startScreen(location.pathname, storedMember(token));
+}
+
 applyDeferredStyles();
-fetchMemberScreenEarly();
+const firstScreen = memberStartScreen();
+fetchMemberScreenEarly(firstScreen);
 
 
 // Inside the phone app the Capacitor bindings are fetched first; the web build goes on at once.
@@ -62,6 +68,11 @@ loadPhoneBindings()
     // The start-up code's evaluation and the app's start hold the page in two shorter spells.
     await nextTask();
     const app = await bootstrapApplication(AppComponent, appConfig(phone));
+    // A start that opens the dashboard asks for its figures while the frame's and the screen's
+    // code come; the screen takes the answer after its first frame (see there).
+    if (firstScreen === 'home') {
+      void import('./app/shared/services/dashboard-request').then((m) => runInInjectionContext(app.injector, m.fetchDashboardAhead));
+    }
     // The first screen is drawn in a task of its own, so that starting the app and drawing the
     // screen each hold the page for a shorter spell.
     await nextTask();

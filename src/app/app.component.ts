@@ -5,10 +5,10 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
-import { UpdateRequiredComponent } from './overlays/update-required.component';
 import { pageTransition } from './page-transition';
 import { injectCurrentUrl, pathOf } from './shared/helpers/address';
 import { AFTER_FIRST_SCREEN } from './shared/helpers/first-screen';
+import { injectLaterPart } from './shared/helpers/later-part';
 import { AppInfoPort, ExternalUrlPort } from './shared/platform/ports';
 import { AuthService } from './shared/services/auth.service';
 import { DialogService } from './shared/services/dialog.service';
@@ -29,7 +29,7 @@ export const DEFAULT_LANGUAGE = 'en-US';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, UpdateRequiredComponent],
+  imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent {
   private readonly dialogs = inject(DialogService);
@@ -54,6 +54,7 @@ export class AppComponent {
    * gone quiet, whichever comes first: the first screen never waits for it.
    */
   private readonly overlayAnchor = viewChild('overlays', { read: ViewContainerRef });
+  private readonly updateRequiredAnchor = viewChild('updateRequired', { read: ViewContainerRef });
   private readonly pageSettled = signal(false);
   private readonly overlaysWanted = computed(
     () =>
@@ -68,6 +69,12 @@ export class AppComponent {
     // The client has a light look only.
     this.document.documentElement.classList.remove('ion-palette-dark');
     this.initializeApp();
+    injectLaterPart({
+      anchor: this.updateRequiredAnchor,
+      wanted: this.startup.updateRequired,
+      load: () => import('./overlays/update-required.component').then((m) => m.UpdateRequiredComponent),
+      created: (screen) => screen.update.subscribe(() => this.goToPlayStore()),
+    });
     void inject(AFTER_FIRST_SCREEN)().then(() => this.pageSettled.set(true));
     const overlays = effect(() => {
       const anchor = this.overlayAnchor();

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnDestroy,
   OnInit,
   ViewContainerRef,
@@ -13,20 +14,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { menu, notificationsOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { injectCurrentUrl, pathOf } from '../shared/helpers/address';
 import { AFTER_FIRST_SCREEN } from '../shared/helpers/first-screen';
@@ -58,26 +49,13 @@ interface PendingRefresh {
   templateUrl: './member.component.html',
   styleUrl: './member.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonRouterOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    TranslatePipe,
-    TabBarComponent,
-    DropMainRoleDirective,
-  ],
+  imports: [IonRouterOutlet, IonContent, TranslatePipe, TabBarComponent, DropMainRoleDirective],
 })
 export class MemberComponent implements OnInit, OnDestroy {
   protected readonly common = inject(CommonService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly menus = inject(MenuController);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The current address, query included; updated after every completed navigation. */
@@ -134,7 +112,6 @@ export class MemberComponent implements OnInit, OnDestroy {
   private pending: PendingRefresh | null = null;
 
   constructor() {
-    addIcons({ menu, notificationsOutline });
     void inject(AFTER_FIRST_SCREEN)().then(() => this.settled.set(true));
     afterNextRender(() => {
       setTimeout(() => this.outletShown.set(true));
@@ -145,8 +122,6 @@ export class MemberComponent implements OnInit, OnDestroy {
     this.sheetOpen.set(false);
     this.common.updateNavigation();
     this.common.shadowRootHandler('#member-frame-content', '#background-content', 'background: transparent');
-    this.common.shadowRootHandler('#member-frame-toolbar', '.toolbar-background', 'background: transparent');
-    this.common.shadowRootHandler('#member-frame-title', '.toolbar-title', 'text-align: center');
     this.common.refreshComponent$
       .pipe(
         filter((value) => value === 'completed'),
@@ -209,7 +184,9 @@ export class MemberComponent implements OnInit, OnDestroy {
   protected async openMenu(): Promise<void> {
     this.menuAsked.update((n) => n + 1);
     await this.menuReady;
-    await this.menus.open(MENU_ID);
+    // The menu's controller comes with the menu's code, which is not part of the first screen's.
+    const { MenuController } = await import('@ionic/angular/menu-controller');
+    await this.injector.get(MenuController).open(MENU_ID);
   }
 
   protected go(url: string): void {

@@ -65,6 +65,15 @@ function isUser(payload: unknown): payload is SessionUser {
 }
 
 /**
+ * Whether a stored token holds a member, and that member's financial access (only the boolean
+ * true of `menu_eligible` counts): read before the app starts, to fetch the first screen's code.
+ */
+export function storedMember(token: string | null): { financial: boolean } | null {
+  const payload = decodePayload(token);
+  return isUser(payload) ? { financial: payload.menu_eligible === true } : null;
+}
+
+/**
  * The sign-in state (the stored bearer token and the member decoded from it) and the account
  * requests. The token is read from the store once, when the service is created (which also
  * builds the first member menu table); from then on every new token comes in through

@@ -8,6 +8,7 @@ import { TeamOverview } from '../models/team';
 import { AffiliateSettings, TwoFaData, TwoFaSettings } from '../models/two-fa';
 import { WalletResponse, WalletWord } from '../models/wallet';
 import { ApiClient } from './api-client';
+import { DashboardRequest } from './dashboard-request';
 
 /** Forms of the member's own account. Model fields are wrapped as the server's form models expect. */
 export interface UpdateProfileForm {
@@ -41,13 +42,14 @@ export interface UpdatePinCodeForm {
 @Injectable({ providedIn: 'root' })
 export class ProfileService {
   private readonly api = inject(ApiClient);
+  private readonly dashboard = inject(DashboardRequest);
 
   getWallet(type: WalletWord): Observable<WalletResponse> {
     return this.api.get<WalletResponse>('user/get-wallet', { type });
   }
 
   dashboardStats(): Observable<DashboardStats> {
-    return this.api.get<DashboardStats>('user/dashboard-stats');
+    return this.dashboard.fetch();
   }
 
   depositSettings(): Observable<DepositSettingsResponse> {

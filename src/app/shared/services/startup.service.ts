@@ -48,6 +48,9 @@ export class StartupService {
   private readonly _updateRequired = signal(false);
   /** Once true, the update-required screen covers the client for the rest of the run. */
   readonly updateRequired = this._updateRequired.asReadonly();
+  private versionIsStored!: () => void;
+  /** Resolves once the app version is in the store: every request carries it from then on. */
+  readonly versionStored = new Promise<void>((resolve) => (this.versionIsStored = resolve));
   private readonly _keyboardOpen = signal(false);
   readonly keyboardOpen = this._keyboardOpen.asReadonly();
 
@@ -62,6 +65,7 @@ export class StartupService {
     // work waits until the first screen is up, which needs none of it; its steps then start in
     // this order, none waiting for another. The phone's set-up goes on now.
     const version = this.storeAppVersion();
+    void version.then(() => this.versionIsStored());
     void this.afterFirstScreen().then(() => {
       this.checkAppVersion(version);
       this.updateFcmToken();
