@@ -11,8 +11,8 @@ import { Language, STOPS, cutTexts, lineCounts, phonePage, visit } from './scree
 
 const stack = stackPerFile();
 
-// The frame's header and tab bar are checked with the frame.
-const FRAME = ['ion-header.frame-header', 'ion-footer.tab-bar-footer'];
+// The frame's header and tab bar are checked too: its title and captions must show whole.
+const FRAME: string[] = [];
 
 const RUNS: { width: number; height: number; language: Language; stops: string[] | 'all' }[] = [
   { width: 320, height: 568, language: 'de-DE', stops: 'all' },

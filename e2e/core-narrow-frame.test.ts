@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { MEMBERS, openSignedIn, screenshot, waitForPath } from './harness.js';
-import { edges, stackPerFile } from './hardening-helpers.js';
+import { edges, stackPerFile } from './core-helpers.js';
 
 const stack = stackPerFile();
 
