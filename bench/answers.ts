@@ -18,7 +18,11 @@ app.addHook('preSerialization', async (_request, reply, payload) => {
 });
 
 const headers = (token: string) => ({ authorization: `Bearer ${token}`, appversion: '1.0.0' });
-const signIn = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { LoginForm: { username: 'demo_member', password: 'Demo#2026' }, auth_key: null } });
+const signIn = await app.inject({
+  method: 'POST',
+  url: '/v1/auth/login',
+  payload: { LoginForm: { username: 'demo_member', password: 'Demo#2026' }, auth_key: null },
+});
 const token = signIn.json().token as string;
 await app.inject({ method: 'POST', url: '/__control/rentals', payload: { username: 'demo_member', count: 500 } });
 
@@ -53,6 +57,8 @@ for (const [name] of answers) {
   const plain = perCall(() => JSON.stringify(payload));
   const compiled = perCall(() => serialize(payload));
   const bytes = serialize(payload).length;
-  console.log(`${name.padEnd(26)} ${String(bytes).padStart(7)} ${plain.toFixed(1).padStart(13)} µs ${compiled.toFixed(1).padStart(16)} µs ${(plain / compiled).toFixed(2).padStart(7)}×`);
+  console.log(
+    `${name.padEnd(26)} ${String(bytes).padStart(7)} ${plain.toFixed(1).padStart(13)} µs ${compiled.toFixed(1).padStart(16)} µs ${(plain / compiled).toFixed(2).padStart(7)}×`,
+  );
 }
 await app.close();

@@ -41,10 +41,28 @@ function options() {
 
 /** One bench run on `build`: its results file. */
 function benchOnce(build: string, only: string): Round {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench', 'run.ts'), '--build', build, '--only', only, '--lighthouse', '1', '--slow', '1', '--signin', '1'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const run = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(root, 'bench', 'run.ts'),
+      '--build',
+      build,
+      '--only',
+      only,
+      '--lighthouse',
+      '1',
+      '--slow',
+      '1',
+      '--signin',
+      '1',
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (run.status !== 0) throw new Error(`the bench failed on ${build}`);
   return JSON.parse(readFileSync(join(resultsDir, 'latest.json'), 'utf8')) as Round;
 }
@@ -76,7 +94,10 @@ function main(): void {
   const rows = FIGURES.map(([name, read, show]) => [
     name,
     ...builds.map((build) => {
-      const values = measured.get(build)!.map(read).filter((v): v is number => typeof v === 'number');
+      const values = measured
+        .get(build)!
+        .map(read)
+        .filter((v): v is number => typeof v === 'number');
       return values.length ? `${show(median(values))}  (${values.map((v) => show(v)).join(', ')})` : '-';
     }),
   ]);

@@ -170,7 +170,8 @@ function kindOf(resourceType: string | undefined, path: string): FetchedFile['ki
 function compressed(body: Buffer): { gzip: number; brotli: number } {
   return {
     gzip: gzipSync(body, { level: 9 }).length,
-    brotli: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }).length,
+    brotli: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      .length,
   };
 }
 
@@ -185,10 +186,14 @@ async function landingRun(stand: Stand, cpuSlowdown = 1): Promise<LandingRun> {
     });
     const navigation = await page.goto(LANDING_PATH, { waitUntil: 'load' });
     if (navigation) responses.set(navigation.url(), navigation);
-    await page.waitForFunction(() => {
-      const marks = (window as unknown as { __benchMarks: Marks }).__benchMarks;
-      return marks.usable !== null && marks.load !== null;
-    }, undefined, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { __benchMarks: Marks }).__benchMarks;
+        return marks.usable !== null && marks.load !== null;
+      },
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
     // Let the background preloading start and finish so that it can be told apart and counted.
     await page
       .waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, PRELOADING_MARK, { timeout: 15_000, polling: 100 })
@@ -253,7 +258,13 @@ async function landingRun(stand: Stand, cpuSlowdown = 1): Promise<LandingRun> {
 
 function totals(files: FetchedFile[]): SizeTotals {
   return files.reduce(
-    (sum, f) => ({ files: sum.files + 1, raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip, brotli: sum.brotli + f.brotli, wire: sum.wire + (f.wire ?? 0) }),
+    (sum, f) => ({
+      files: sum.files + 1,
+      raw: sum.raw + f.raw,
+      gzip: sum.gzip + f.gzip,
+      brotli: sum.brotli + f.brotli,
+      wire: sum.wire + (f.wire ?? 0),
+    }),
     { files: 0, raw: 0, gzip: 0, brotli: 0, wire: 0 },
   );
 }

@@ -32,7 +32,13 @@ const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZENTAVO_TEST_CONTROL: '1', ZENTAVO_JWT_SECRET: randomBytes(32).toString('hex') },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    ZENTAVO_TEST_CONTROL: '1',
+    ZENTAVO_JWT_SECRET: randomBytes(32).toString('hex'),
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const stop = () => service.kill('SIGTERM');
@@ -92,7 +98,13 @@ const control = (path: string, body?: unknown) =>
 
 async function signIn(username: string): Promise<string> {
   let answer = await (await json('/v1/auth/login', { LoginForm: { username, password: PASSWORD }, auth_key: null })).json();
-  if (answer.redirect) answer = await (await json('/v1/auth/login', { LoginForm: { username, password: PASSWORD }, auth_key: (await control(`/totp?username=${username}`)).code })).json();
+  if (answer.redirect)
+    answer = await (
+      await json('/v1/auth/login', {
+        LoginForm: { username, password: PASSWORD },
+        auth_key: (await control(`/totp?username=${username}`)).code,
+      })
+    ).json();
   return answer.token;
 }
 
@@ -108,11 +120,17 @@ async function measured(label: string, run: () => Promise<{ tally: Tally; note: 
   const started = Date.now();
   const { tally, note } = await run();
   const after = rssMb();
-  const fives = Object.entries(tally.byStatus).filter(([s]) => Number(s) >= 500).reduce((n, [, c]) => n + c, 0);
+  const fives = Object.entries(tally.byStatus)
+    .filter(([s]) => Number(s) >= 500)
+    .reduce((n, [, c]) => n + c, 0);
   totalTried += tally.tried;
   total5xx += fives;
-  const statuses = Object.entries(tally.byStatus).map(([s, c]) => `${s}×${c}`).join(' ');
-  rows.push(`| ${label} | ${tally.tried} | ${statuses}${tally.failures ? ` err×${tally.failures}` : ''} | ${fives} | ${note} | ${before} → ${after} MB | ${((Date.now() - started) / 1000).toFixed(1)} s |`);
+  const statuses = Object.entries(tally.byStatus)
+    .map(([s, c]) => `${s}×${c}`)
+    .join(' ');
+  rows.push(
+    `| ${label} | ${tally.tried} | ${statuses}${tally.failures ? ` err×${tally.failures}` : ''} | ${fives} | ${note} | ${before} → ${after} MB | ${((Date.now() - started) / 1000).toFixed(1)} s |`,
+  );
   console.log(rows.at(-1));
 }
 
@@ -132,30 +150,43 @@ await measured('2FA code guesses on member actions (secure_member token)', async
   const token = await signIn('secure_member');
   const tally = await flood(20_000, 50, 30, (i) => {
     const [path, body] = actions[i % actions.length];
-    return json(path, body(String(i * 7919 % 1_000_000).padStart(6, '0')), token);
+    return json(path, body(String((i * 7919) % 1_000_000).padStart(6, '0')), token);
   });
   const state = await control('/state?username=secure_member');
-  const through = (tally.byStatus[200] ?? 0);
+  const through = tally.byStatus[200] ?? 0;
   return { tally, note: `guesses through ${through}; 2FA still on: ${state.is_two_fa}, address unchanged: ${state.btc_address !== BTC}` };
 });
 
 await measured('50,000 fingerprint sign-ins with made-up tokens, then 10 password guesses', async () => {
-  const tally = await flood(50_000, 50, 40, (i) => json('/v1/auth/login', { fingerprint_signature: `PS-${i}-${randomBytes(8).toString('hex')}` }));
+  const tally = await flood(50_000, 50, 40, (i) =>
+    json('/v1/auth/login', { fingerprint_signature: `PS-${i}-${randomBytes(8).toString('hex')}` }),
+  );
   const guesses: number[] = [];
-  for (let i = 0; i < 10; i++) guesses.push((await json('/v1/auth/login', { LoginForm: { username: 'demo_member', password: `guess-${i}` }, auth_key: null })).status);
+  for (let i = 0; i < 10; i++)
+    guesses.push((await json('/v1/auth/login', { LoginForm: { username: 'demo_member', password: `guess-${i}` }, auth_key: null })).status);
   const right = (await json('/v1/auth/login', { LoginForm: { username: 'demo_member', password: PASSWORD }, auth_key: null })).status;
   tally.tried += 11;
-  return { tally, note: `password guesses checked ${guesses.filter((s) => s === 422).length} of 10 (rest 429); right password then: ${right}` };
+  return {
+    tally,
+    note: `password guesses checked ${guesses.filter((s) => s === 422).length} of 10 (rest 429); right password then: ${right}`,
+  };
 });
 
 await measured('400 failed sign-ins with 1 MB signatures', async () => {
   const big = (i: number) => `${i}`.padEnd(1024 * 1024 - 200, 'x');
-  const tally = await flood(400, 8, 60, (i) => json('/v1/auth/login', i % 2 ? { fingerprint_signature: big(i) } : { pass_code_signature: big(i), pass_code: '1234', two_factor_code: '' }));
+  const tally = await flood(400, 8, 60, (i) =>
+    json(
+      '/v1/auth/login',
+      i % 2 ? { fingerprint_signature: big(i) } : { pass_code_signature: big(i), pass_code: '1234', two_factor_code: '' },
+    ),
+  );
   return { tally, note: 'keys kept as digests' };
 });
 
 await measured('6,000 launch messages for unheld tokens (1,000 of 10 KB, 5,000 of 4 KB)', async () => {
-  const tally = await flood(6000, 20, 30, (i) => json('/push/send', { token: `unheld-${i}-token`, title: 't', body: 'x'.repeat(i < 1000 ? 10_000 : 3_900), tapped: true }));
+  const tally = await flood(6000, 20, 30, (i) =>
+    json('/push/send', { token: `unheld-${i}-token`, title: 't', body: 'x'.repeat(i < 1000 ? 10_000 : 3_900), tapped: true }),
+  );
   const kept = await (await fetch(`${base}/push/launch/unheld-5999-token`)).json();
   return { tally, note: `newest still kept: ${kept.message !== null}` };
 });
@@ -163,17 +194,22 @@ await measured('6,000 launch messages for unheld tokens (1,000 of 10 KB, 5,000 o
 /** A POST with a Host header of our choosing, which fetch does not let one set. */
 function postWithHost(path: string, host: string, body: unknown): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', headers: { host, 'content-type': 'application/json' } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(new Response(null, { status: res.statusCode ?? 0 })));
-    });
+    const req = httpRequest(
+      { host: '127.0.0.1', port, path, method: 'POST', headers: { host, 'content-type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(new Response(null, { status: res.statusCode ?? 0 })));
+      },
+    );
     req.on('error', reject);
     req.end(JSON.stringify(body));
   });
 }
 
 await measured('/push/send with a rebinding Host', async () => {
-  const tally = await flood(200, 10, 10, () => postWithHost('/push/send', 'evil.example:8100', { username: 'demo_member', title: 't', body: 'b', tapped: true }));
+  const tally = await flood(200, 10, 10, () =>
+    postWithHost('/push/send', 'evil.example:8100', { username: 'demo_member', title: 't', body: 'b', tapped: true }),
+  );
   return { tally, note: `sent ${tally.byStatus[200] ?? 0}` };
 });
 
@@ -185,7 +221,11 @@ await measured('50 half-sent request bodies (waits for the 30 s timeout)', async
       () =>
         new Promise<void>((resolve) => {
           const started = Date.now();
-          const socket = connect(port, '127.0.0.1', () => socket.write(`POST /v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"LoginForm":`));
+          const socket = connect(port, '127.0.0.1', () =>
+            socket.write(
+              `POST /v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"LoginForm":`,
+            ),
+          );
           const give = setTimeout(() => socket.destroy(), 45_000);
           socket.on('error', () => undefined);
           socket.on('close', () => {
@@ -197,7 +237,10 @@ await measured('50 half-sent request bodies (waits for the 30 s timeout)', async
     ),
   );
   const closed = closedAfter.filter((ms) => ms < 44_000);
-  return { tally: { tried: 50, byStatus: {}, failures: 0 }, note: `closed by the service ${closed.length} of 50, after at most ${Math.round(Math.max(...closed) / 1000)} s` };
+  return {
+    tally: { tried: 50, byStatus: {}, failures: 0 },
+    note: `closed by the service ${closed.length} of 50, after at most ${Math.round(Math.max(...closed) / 1000)} s`,
+  };
 });
 
 await measured('3,000 push streams from one client', async () => {
@@ -223,7 +266,17 @@ await measured('3,000 push streams from one client', async () => {
 
 await measured('500 registrations from one address', async () => {
   const tally = await flood(500, 20, 30, (i) =>
-    json('/v1/auth/register', { Users: { first_name: 'F', last_name: 'L', username: `flood_${String(i).padStart(5, '0')}`, email: `f${i}@example.org`, new_password: 'Flood#2026', confirm_password: 'Flood#2026', referral_code: 'ZEN-DEMO01' } }),
+    json('/v1/auth/register', {
+      Users: {
+        first_name: 'F',
+        last_name: 'L',
+        username: `flood_${String(i).padStart(5, '0')}`,
+        email: `f${i}@example.org`,
+        new_password: 'Flood#2026',
+        confirm_password: 'Flood#2026',
+        referral_code: 'ZEN-DEMO01',
+      },
+    }),
   );
   return { tally, note: `accounts made ${tally.byStatus[200] ?? 0}` };
 });
@@ -231,7 +284,11 @@ await measured('500 registrations from one address', async () => {
 await measured('confirm-payment with odd old_balance values', async () => {
   const token = await signIn('demo_member');
   const values = [`-${'9'.repeat(400)}`, '9'.repeat(400), 'Infinity', 'NaN', '1e3', '-1', '2450.755', '0x10'];
-  const tally = await flood(values.length * 50, 10, 10, (i) => fetch(`${base}/v1/user/confirm-payment?old_balance=${encodeURIComponent(values[i % values.length])}`, { headers: { authorization: `Bearer ${token}`, appversion: '1.0.0' } }));
+  const tally = await flood(values.length * 50, 10, 10, (i) =>
+    fetch(`${base}/v1/user/confirm-payment?old_balance=${encodeURIComponent(values[i % values.length])}`, {
+      headers: { authorization: `Bearer ${token}`, appversion: '1.0.0' },
+    }),
+  );
   return { tally, note: `answered with a difference ${tally.byStatus[200] ?? 0}` };
 });
 
@@ -247,7 +304,9 @@ await measured('sessions: a reset, then the earlier token', async () => {
   await json('/v1/auth/forgot', { Users: { username: 'demo_member' } });
   const reset = (await control('/state?username=demo_member')).password_reset_token;
   await json('/v1/auth/reset', { token: reset, password: 'Brand#New1' });
-  const tally = await flood(100, 10, 10, () => fetch(`${base}/v1/user/dashboard-stats`, { headers: { authorization: `Bearer ${token}`, appversion: '1.0.0' } }));
+  const tally = await flood(100, 10, 10, () =>
+    fetch(`${base}/v1/user/dashboard-stats`, { headers: { authorization: `Bearer ${token}`, appversion: '1.0.0' } }),
+  );
   const fp = (await json('/v1/auth/login', { fingerprint_signature: FINGERPRINT })).status;
   return { tally, note: `earlier token answered 200: ${tally.byStatus[200] ?? 0}; fingerprint sign-in: ${fp}` };
 });

@@ -56,7 +56,9 @@ function lighthouseOnce(url: string, output: string, port?: number): Promise<voi
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`lighthouse exited with ${code}: ${errors.trim().slice(-500)}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`lighthouse exited with ${code}: ${errors.trim().slice(-500)}`)),
+    );
   });
 }
 

@@ -69,7 +69,8 @@ function signInProbe({ figures, shownPage }: { figures: string[]; shownPage: str
     (event) => {
       const target = event.target as Element | null;
       const button = target?.closest?.('ion-button, button');
-      if (button && button.textContent?.trim() === 'Sign In' && store.getItem('bench.submit') === null) store.setItem('bench.submit', String(now()));
+      if (button && button.textContent?.trim() === 'Sign In' && store.getItem('bench.submit') === null)
+        store.setItem('bench.submit', String(now()));
     },
     true,
   );
@@ -349,7 +350,7 @@ async function addEntries(stand: Stand): Promise<number> {
   const have = Number(state['transactions'] ?? 0);
   const missing = Math.max(0, ENTRIES_NEEDED - have);
   // Each payment credited through the test control adds one finance entry.
-  for (let done = 0; done < missing; ) {
+  for (let done = 0; done < missing;) {
     const batch = Math.min(25, missing - done);
     await Promise.all(
       Array.from({ length: batch }, async () => {
@@ -371,7 +372,8 @@ async function appendPass(page: Page, selector: string): Promise<AppendSample[]>
   for (;;) {
     const sample = await page.evaluate(appendOnce, { selector, shownPageSelector: SHOWN_PAGE, timeoutMs: 15_000 });
     if (!sample) throw new Error(`"Load More" did not come back with ${samples.at(-1)?.after ?? PAGE_SIZE} rows shown`);
-    if (sample.after - sample.before !== PAGE_SIZE) throw new Error(`an append added ${sample.after - sample.before} rows, not ${PAGE_SIZE}`);
+    if (sample.after - sample.before !== PAGE_SIZE)
+      throw new Error(`an append added ${sample.after - sample.before} rows, not ${PAGE_SIZE}`);
     samples.push(sample);
     if (sample.before >= LONG_LIST_ROWS) return samples;
   }
@@ -411,7 +413,8 @@ export async function measureAppend(stand: Stand, rounds: number, passesPerRound
       await appendPass(page, selector);
       for (let pass = 0; pass < passesPerRound; pass++) {
         await reenter(page, '/member/home', FINANCES);
-        if ((await firstPageShown(page, 15_000)) !== selector) return { skipped: 'the finances screen did not start over at page 1 when entered again' };
+        if ((await firstPageShown(page, 15_000)) !== selector)
+          return { skipped: 'the finances screen did not start over at page 1 when entered again' };
         await page.waitForLoadState('networkidle');
         samples.push(await appendPass(page, selector));
       }
@@ -442,6 +445,7 @@ export async function measureAppend(stand: Stand, rounds: number, passesPerRound
     midList,
     ratio: longList.pressToPaintMs / firstPage.pressToPaintMs,
     layoutRatio: longList.pressToLayoutMs / firstPage.pressToLayoutMs,
-    answerRatio: longList.answerToLayoutMs !== null && firstPage.answerToLayoutMs ? longList.answerToLayoutMs / firstPage.answerToLayoutMs : null,
+    answerRatio:
+      longList.answerToLayoutMs !== null && firstPage.answerToLayoutMs ? longList.answerToLayoutMs / firstPage.answerToLayoutMs : null,
   };
 }

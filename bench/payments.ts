@@ -76,7 +76,9 @@ async function snapshot(page: Page, cdp: CDPSession, minute: number): Promise<Po
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  const timers = await page.evaluate(() => (window as unknown as { __benchTimers(): { pendingTimeouts: number; activeIntervals: number } }).__benchTimers());
+  const timers = await page.evaluate(() =>
+    (window as unknown as { __benchTimers(): { pendingTimeouts: number; activeIntervals: number } }).__benchTimers(),
+  );
   const checksAnswered = await page.evaluate(() => (window as unknown as { __benchChecks(): number }).__benchChecks());
   return { minute, checksAnswered, heapBytes: heap.usedSize, nodes: dom.nodes, jsEventListeners: dom.jsEventListeners, ...timers };
 }
@@ -84,7 +86,9 @@ async function snapshot(page: Page, cdp: CDPSession, minute: number): Promise<Po
 /** One poll period on the fake clock, then waits until that period's check has been answered. */
 async function tick(page: Page, answered: number): Promise<number> {
   await page.clock.runFor(POLL_MS);
-  const handle = await page.waitForFunction((n) => (window as unknown as { __benchChecks(): number }).__benchChecks() > n, answered, { timeout: 10_000 });
+  const handle = await page.waitForFunction((n) => (window as unknown as { __benchChecks(): number }).__benchChecks() > n, answered, {
+    timeout: 10_000,
+  });
   await handle.dispose();
   // The answer's handling (change detection) runs on the clock too.
   await page.clock.runFor(50);

@@ -9,9 +9,11 @@ export interface Row {
 }
 
 export const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-export const ms = (value: number | null | undefined) => (value === null || value === undefined || Number.isNaN(value) ? '-' : `${Math.round(value)} ms`);
+export const ms = (value: number | null | undefined) =>
+  value === null || value === undefined || Number.isNaN(value) ? '-' : `${Math.round(value)} ms`;
 
-export const ms1 = (value: number | null | undefined) => (value === null || value === undefined || Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
+export const ms1 = (value: number | null | undefined) =>
+  value === null || value === undefined || Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`;
 
 export function table(rows: Row[]): string {
   const head: Row = { figure: 'Figure', value: 'Value', target: 'Target', met: undefined };
@@ -32,6 +34,10 @@ export function table(rows: Row[]): string {
 export function columns(header: string[], body: string[][], rightAligned: number[] = []): string {
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => (r[i] ?? '').length)));
   const cell = (text: string, i: number) => (rightAligned.includes(i) ? text.padStart(widths[i]) : text.padEnd(widths[i]));
-  const line = (r: string[]) => r.map((t, i) => cell(t ?? '', i)).join('  ').trimEnd();
+  const line = (r: string[]) =>
+    r
+      .map((t, i) => cell(t ?? '', i))
+      .join('  ')
+      .trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }

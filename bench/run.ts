@@ -52,7 +52,9 @@ function options() {
     if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} wants a whole number, got "${raw}"`);
     return n;
   };
-  const only = value('only')?.split(',').map((s) => s.trim()) as Part[] | undefined;
+  const only = value('only')
+    ?.split(',')
+    .map((s) => s.trim()) as Part[] | undefined;
   for (const part of only ?? []) if (!PARTS.includes(part)) throw new Error(`--only knows ${PARTS.join(', ')}; got "${part}"`);
   return {
     reuseBuild: args.includes('--reuse-build'),
@@ -100,7 +102,10 @@ function summary(results: Results, runs: number): string {
         met: landing.jsCss.gzip <= LANDING_GZIP_TARGET,
       },
       { figure: `     smallest / largest over the ${runs} loads`, value: `${kB(landing.gzipRange[0])} / ${kB(landing.gzipRange[1])}` },
-      { figure: `     JS gzip (${landing.js.files} files) / CSS gzip (${landing.css.files})`, value: `${kB(landing.js.gzip)} / ${kB(landing.css.gzip)}` },
+      {
+        figure: `     JS gzip (${landing.js.files} files) / CSS gzip (${landing.css.files})`,
+        value: `${kB(landing.js.gzip)} / ${kB(landing.css.gzip)}`,
+      },
       { figure: '     JS + CSS raw', value: kB(landing.jsCss.raw) },
       { figure: '     JS + CSS brotli quality 11', value: kB(landing.jsCss.brotli) },
       { figure: '     JS + CSS as the service sent them (brotli 5)', value: kB(landing.jsCss.wire) },
@@ -116,19 +121,24 @@ function summary(results: Results, runs: number): string {
       { figure: '     first contentful paint, median', value: ms(landing.medianFcpMs) },
     );
     const member = results.memberInLanding ?? [];
-    rows.push({ figure: '3b. Member-area source files in the landing first load', value: String(member.length), target: '0', met: member.length === 0 });
+    rows.push({
+      figure: '3b. Member-area source files in the landing first load',
+      value: String(member.length),
+      target: '0',
+      met: member.length === 0,
+    });
     if (member.length) notes.push(`  Member-area files in the first load: ${member.join(', ')}.`);
     notes.push(
       `Landing (${LANDING_PATH}): ${landing.warmupRuns} warm-up load, then ${runs} loads, each in a fresh browser context (empty cache),`,
       '  no network or CPU throttling (local service on this machine).',
       '  First load = requests started before BOTH landing buttons ("Get Started", "Sign In") were visible',
-      '  AND the load event had fired, and before the client\'s background preloading began (its performance',
+      "  AND the load event had fired, and before the client's background preloading began (its performance",
       `  mark "idle-preloading"). Median line ${ms(landing.medianLineMs)}; preloading began at ${ms(landing.medianPreloadingMs)} (median);`,
       `  ${rep.laterJsCss} JS/CSS requests (${rep.laterRequests} requests in all) came after the line and are not counted.`,
       '  Sizes and requests are those of the load whose gzip total is the median.',
       landing.varyingFiles.length
         ? `  Only some loads fetched ${landing.varyingFiles.join(', ')} before the line:\n` +
-          "  files loaded in an idle moment (such as Ionic's own idle-time imports) race with it."
+            "  files loaded in an idle moment (such as Ionic's own idle-time imports) race with it."
         : '  Every load fetched the same JS and CSS files before the line.',
       '  Sizes: each response body gzipped here with zlib level 9 (and brotli quality 11); index.html is not counted.',
       '  "Visible": a rendered link or button with that name (its inner button too), not hidden or transparent, inside the viewport,',
@@ -178,7 +188,7 @@ function summary(results: Results, runs: number): string {
   if (results.lighthouse || results.lighthouseMember) {
     notes.push(
       'Lighthouse 12.2.3, its default mobile settings (emulated phone, simulated slow 4G, 4x CPU slowdown), performance only.',
-      '  It simulates the slow phone from this machine\'s own timings, so the score moves with the machine\'s load',
+      "  It simulates the slow phone from this machine's own timings, so the score moves with the machine's load",
       '  (builds or tests running at the same time): a spread of 5 or more between runs is common.',
       `  ${MEMBER_PATH}: ${MEMBERS.financial}'s token (from the service's login) stored under auth_token before each load, in a`,
       '  Chromium started by the bench, HTTP cache emptied before each run, Lighthouse told to keep the storage.',
@@ -192,7 +202,7 @@ function summary(results: Results, runs: number): string {
   } else if (signIn) {
     rows.push(
       { figure: `5a. "Sign In" pressed to first dashboard figure, median of ${signIn.runs.length}`, value: ms(signIn.medianFigureMs) },
-      { figure: '     press to the client\'s restart (start of its page load)', value: ms(signIn.medianRestartMs) },
+      { figure: "     press to the client's restart (start of its page load)", value: ms(signIn.medianRestartMs) },
     );
     notes.push(
       'Sign-in: demo_member / Demo#2026 typed into /auth/login in a fresh context; timed from the press of "Sign In"',
@@ -220,7 +230,7 @@ function summary(results: Results, runs: number): string {
         figure: `6b. ${CPU_SLOWDOWN}x slower CPU: "Sign In" pressed to first dashboard figure, median of ${slowSignIn.runs.length}`,
         value: ms(slowSignIn.medianFigureMs),
       },
-      { figure: '     press to the client\'s restart', value: ms(slowSignIn.medianRestartMs) },
+      { figure: "     press to the client's restart", value: ms(slowSignIn.medianRestartMs) },
     );
   }
   if (slowLanding || slowSignIn) {
@@ -233,7 +243,11 @@ function summary(results: Results, runs: number): string {
 
   const append = results.append;
   if (append && isSkipped(append)) {
-    rows.push({ figure: `5b. Finances append at ${LONG_LIST_ROWS} rows / at 20 rows`, value: 'skipped', target: `<= ${APPEND_RATIO_TARGET}` });
+    rows.push({
+      figure: `5b. Finances append at ${LONG_LIST_ROWS} rows / at 20 rows`,
+      value: 'skipped',
+      target: `<= ${APPEND_RATIO_TARGET}`,
+    });
     notes.push(`Finances skipped: ${append.skipped}.`);
   } else if (append) {
     rows.push(
@@ -265,7 +279,7 @@ function summary(results: Results, runs: number): string {
       `  The figure: median of the appends with ${LONG_LIST_ROWS} rows shown over the median of the appends with only`,
       '  the first page (20 rows) shown, press to painted. "Painted" waits for the next frame (60 a second), so it',
       '  moves in steps of up to 17 ms; the laid-out figures have no such steps. "Answer received" starts at the end',
-      '  of the page\'s response.',
+      "  of the page's response.",
     );
   }
 
@@ -275,9 +289,21 @@ function summary(results: Results, runs: number): string {
     const pair = (a: number, b: number) => `${a} -> ${b}`;
     const at = `${poll.start.minute} / ${poll.middle.minute} / ${poll.end.minute} min`;
     rows.push(
-      { figure: `6a. Deposit screen polling, heap after GC at ${at}`, value: [poll.start, poll.middle, poll.end].map((p) => mb(p.heapBytes)).join(' / '), target: 'flat' },
-      { figure: '     DOM nodes / JS event listeners', value: `${pair(poll.start.nodes, poll.end.nodes)} / ${pair(poll.start.jsEventListeners, poll.end.jsEventListeners)}`, target: 'flat' },
-      { figure: '     pending timeouts / active intervals', value: `${pair(poll.start.pendingTimeouts, poll.end.pendingTimeouts)} / ${pair(poll.start.activeIntervals, poll.end.activeIntervals)}`, target: 'flat' },
+      {
+        figure: `6a. Deposit screen polling, heap after GC at ${at}`,
+        value: [poll.start, poll.middle, poll.end].map((p) => mb(p.heapBytes)).join(' / '),
+        target: 'flat',
+      },
+      {
+        figure: '     DOM nodes / JS event listeners',
+        value: `${pair(poll.start.nodes, poll.end.nodes)} / ${pair(poll.start.jsEventListeners, poll.end.jsEventListeners)}`,
+        target: 'flat',
+      },
+      {
+        figure: '     pending timeouts / active intervals',
+        value: `${pair(poll.start.pendingTimeouts, poll.end.pendingTimeouts)} / ${pair(poll.start.activeIntervals, poll.end.activeIntervals)}`,
+        target: 'flat',
+      },
       { figure: '     payment checks answered', value: pair(poll.start.checksAnswered, poll.end.checksAnswered) },
     );
     notes.push(
@@ -290,8 +316,14 @@ function summary(results: Results, runs: number): string {
   const rents = results.rents;
   if (rents) {
     rows.push(
-      { figure: `6b. Total Rent: ${RENTALS} rentals paged in (first page asked to all shown), median of ${rents.runs.length}`, value: ms(rents.medianPagingMs) },
-      { figure: '     navigation start to all shown / one page request', value: `${ms(rents.medianFromNavigationMs)} / ${ms1(rents.medianPageRequestMs)}` },
+      {
+        figure: `6b. Total Rent: ${RENTALS} rentals paged in (first page asked to all shown), median of ${rents.runs.length}`,
+        value: ms(rents.medianPagingMs),
+      },
+      {
+        figure: '     navigation start to all shown / one page request',
+        value: `${ms(rents.medianFromNavigationMs)} / ${ms1(rents.medianPageRequestMs)}`,
+      },
       { figure: '     each run', value: rents.runs.map((r) => ms(r.pagingMs)).join(', ') },
     );
     notes.push(
@@ -321,12 +353,18 @@ async function main(): Promise<void> {
     if (opts.parts.has('landing')) {
       console.log(`Landing screen: ${opts.runs} loads...`);
       results.landing = await measureLanding(stand, opts.runs);
-      const files = results.landing.runs[results.landing.representative].firstLoad.filter((f) => f.kind === 'js' || f.kind === 'css').map((f) => f.path);
+      const files = results.landing.runs[results.landing.representative].firstLoad
+        .filter((f) => f.kind === 'js' || f.kind === 'css')
+        .map((f) => f.path);
       const top = firstLoadHolders(build.statsFile, files).slice(0, 14);
       results.memberInLanding = memberCodeIn(build.statsFile, files);
       holders = [
         'What the first-load files hold (minified bytes before compression, from the build metafile):',
-        columns(['package or folder', 'bytes'], top.map((h) => [h.name, kB(h.bytes)]), [1]),
+        columns(
+          ['package or folder', 'bytes'],
+          top.map((h) => [h.name, kB(h.bytes)]),
+          [1],
+        ),
       ].join('\n');
     }
     if (opts.parts.has('lighthouse') && opts.lighthouse > 0) {

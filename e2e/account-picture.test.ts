@@ -23,14 +23,26 @@ describe('the member picture on the Profile screen', () => {
     await screenshot(page, 'account-picture-sheet');
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByTestId('sheet-entry').filter({ hasText: 'Change/Upload Image' }).click();
-    (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('Zentavo member picture', { type: 'png', width: 96 }) });
+    (await chooser).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await QRCode.toBuffer('Zentavo member picture', { type: 'png', width: 96 }),
+    });
 
     await expectToast(page, 'Your profile picture has been updated.');
     await loaderGone(page);
-    await page.waitForFunction((old) => document.querySelector('app-profile [data-testid=profile-picture]')?.getAttribute('src') !== old, before);
+    await page.waitForFunction(
+      (old) => document.querySelector('app-profile [data-testid=profile-picture]')?.getAttribute('src') !== old,
+      before,
+    );
     const uploaded = await header.getAttribute('src');
     assert.equal(await frame.getAttribute('src'), uploaded, 'the frame shows the new picture too');
-    assert.equal(await header.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0 || new Promise((ok) => img.addEventListener('load', () => ok(true)))), true);
+    assert.equal(
+      await header.evaluate(
+        (img) => (img as HTMLImageElement).naturalWidth > 0 || new Promise((ok) => img.addEventListener('load', () => ok(true))),
+      ),
+      true,
+    );
     await sheet.getByRole('heading', { name: 'Choose Action' }).waitFor({ state: 'hidden' });
     const sent = await stack.control.requests('user/upload-image');
     assert.match((sent[0] as { contentType?: string }).contentType ?? '', /^multipart\/form-data/);
@@ -40,7 +52,10 @@ describe('the member picture on the Profile screen', () => {
     await screen.getByTestId('edit-picture').click();
     await sheet.getByTestId('sheet-entry').filter({ hasText: 'Remove Image' }).click();
     await expectToast(page, 'Your profile picture has been removed.');
-    await page.waitForFunction((old) => document.querySelector('app-profile [data-testid=profile-picture]')?.getAttribute('src') !== old, uploaded);
+    await page.waitForFunction(
+      (old) => document.querySelector('app-profile [data-testid=profile-picture]')?.getAttribute('src') !== old,
+      uploaded,
+    );
     assert.equal(await frame.getAttribute('src'), await header.getAttribute('src'));
   });
 });

@@ -18,7 +18,9 @@ async function pinSignIn(page: Page, pin: string, token?: string): Promise<{ sta
         body: JSON.stringify({ pass_code_signature: signature, pass_code: passCode, two_factor_code: '' }),
       });
       const body = (await answer.json()) as { token?: string; message?: string };
-      const username = body.token ? (JSON.parse(atob(body.token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as { username: string }).username : undefined;
+      const username = body.token
+        ? (JSON.parse(atob(body.token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as { username: string }).username
+        : undefined;
       return { status: answer.status, username, message: body.message };
     },
     [PIN_KEY, pin, token] as const,
@@ -52,7 +54,12 @@ describe('PIN sign-in set up on the Security screen', () => {
     await pinPage.getByTestId('remove-pin').waitFor();
     assert.equal((await pinPage.getByTestId('pin-intro').innerText()).trim(), 'Change or remove your Pin Code.');
     // The entry was reset for the next change.
-    assert.deepEqual(await pinPage.getByTestId('entry-box').evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).value)), ['', '', '', '']);
+    assert.deepEqual(await pinPage.getByTestId('entry-box').evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).value)), [
+      '',
+      '',
+      '',
+      '',
+    ]);
     await pinPage.getByTestId('pin-entry').waitFor();
     await screenshot(page, 'account-pin-set');
     const sent = await stack.control.requests('user/update-login-pin');

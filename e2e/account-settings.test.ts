@@ -23,7 +23,10 @@ describe('the Settings screen', () => {
     await sheet.getByRole('heading', { name: 'Select Language' }).waitFor();
     // In the order received.
     const offered = (await (await fetch(`${stack.baseUrl}/v1/site/languages`)).json()) as { name: string }[];
-    assert.deepEqual((await sheet.getByTestId('sheet-entry').allInnerTexts()).map((t) => t.trim()), offered.map((o) => o.name));
+    assert.deepEqual(
+      (await sheet.getByTestId('sheet-entry').allInnerTexts()).map((t) => t.trim()),
+      offered.map((o) => o.name),
+    );
     await screenshot(page, 'account-settings-sheet');
     await sheet.getByTestId('sheet-entry').filter({ hasText: 'German' }).click();
 
@@ -32,7 +35,10 @@ describe('the Settings screen', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid=page-title]')?.textContent?.trim() === 'Einstellungen');
     assert.equal((await screen.getByTestId('language-name').innerText()).trim(), 'Deutsch');
     const sent = await stack.control.requests('user/update-settings');
-    assert.deepEqual(sent.map((r) => r.body), [{ Users: { bonus_push_notification: 1, language: 'de-DE' } }]);
+    assert.deepEqual(
+      sent.map((r) => r.body),
+      [{ Users: { bonus_push_notification: 1, language: 'de-DE' } }],
+    );
     // The side menu comes once the first screen is up (or when it is opened).
     const menu = page.getByTestId('side-menu');
     await menu.getByTestId('menu-entry').first().waitFor({ state: 'attached' });
@@ -56,7 +62,12 @@ describe('the Settings screen', () => {
     const { page } = await stack.newPage();
     const screen = await openMemberScreen(page, stack.baseUrl, MEMBERS.financial, '/member/settings', 'app-settings');
     await loaderGone(page);
-    await stack.control.fault({ path: 'user/update-settings', mode: 'fail', status: 422, body: { name: 'Unprocessable entity', message: 'Settings are locked.', errors: {}, status: 422 } });
+    await stack.control.fault({
+      path: 'user/update-settings',
+      mode: 'fail',
+      status: 422,
+      body: { name: 'Unprocessable entity', message: 'Settings are locked.', errors: {}, status: 422 },
+    });
     await screen.getByTestId('language-field').click();
     await page.getByTestId('language-sheet').getByTestId('sheet-entry').filter({ hasText: 'German' }).click();
     await expectToast(page, 'Settings are locked.');

@@ -94,7 +94,10 @@ describe('two-factor authentication on the Profile screen', () => {
     assert.equal(await twofa.getByTestId('disable-code').locator('input').inputValue(), '123');
     await dismissToast(page);
 
-    await twofa.getByTestId('disable-code').locator('input').fill(await stack.control.totp(MEMBERS.twoFa));
+    await twofa
+      .getByTestId('disable-code')
+      .locator('input')
+      .fill(await stack.control.totp(MEMBERS.twoFa));
     await twofa.getByTestId('disable-twofa').click();
     await expectToast(page, 'Two-factor authentication has been disabled.');
     // Fresh enrolment data for the next time.

@@ -14,7 +14,13 @@ export function shownScreen(page: Page, tag: string): Locator {
 }
 
 /** Opens `path` signed in as `username` and waits until `ready` is visible on the screen `tag`. */
-export async function openScreenAs(stack: Stack, username: string, path: string, tag: string, ready: string): Promise<{ page: Page; screen: Locator }> {
+export async function openScreenAs(
+  stack: Stack,
+  username: string,
+  path: string,
+  tag: string,
+  ready: string,
+): Promise<{ page: Page; screen: Locator }> {
   const { page } = await stack.newPage();
   await openSignedIn(page, stack.baseUrl, username, path);
   await waitForPath(page, path);

@@ -30,14 +30,21 @@ describe('Zido Rizi', () => {
     const silver = screen.locator('[data-rank="2"]');
     assert.equal(await screen.locator('[data-rank="1"]').getByTestId('rank-contribute').count(), 0, 'no button under the own rank');
     assert.equal(await screen.locator('[data-rank="3"]').getByTestId('rank-info').count(), 1, 'Gold is out of reach');
-    assert.equal(await screen.locator('[data-rank="3"]').getByTestId('rank-info').innerText(), 'Not open to you yet: your wallets may not cover its price.');
+    assert.equal(
+      await screen.locator('[data-rank="3"]').getByTestId('rank-info').innerText(),
+      'Not open to you yet: your wallets may not cover its price.',
+    );
     const names = (await screen.getByTestId('rank-name').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
     assert.deepEqual(names, ['Zen Your rank', 'Silver', 'Gold'], 'each box named, the own rank marked');
     assert.match(await silver.getByTestId('rank-price').innerText(), /500\.00\s*DAI/);
     await screenshot(page, 'community-ranks');
 
     await silver.getByTestId('rank-contribute').click();
-    assert.deepEqual(await sheetEntries(page, 'wallet-sheet'), ['DAI Wallet', 'Earning Wallet ( 10% OFF) - 450.00 DAI', 'Contribution Wallet']);
+    assert.deepEqual(await sheetEntries(page, 'wallet-sheet'), [
+      'DAI Wallet',
+      'Earning Wallet ( 10% OFF) - 450.00 DAI',
+      'Contribution Wallet',
+    ]);
     await screenshot(page, 'community-ranks-wallets');
     await stack.control.clearRequests();
     await sheet(page, 'wallet-sheet').getByTestId('sheet-entry').nth(1).click();
@@ -63,13 +70,20 @@ describe('Zido Rizi', () => {
     await page.waitForTimeout(600);
     await injectAxe(page);
     const { violations } = await page.evaluate(() =>
-      (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe.run(),
+      (
+        window as unknown as {
+          axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> };
+        }
+      ).axe.run(),
     );
     const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    assert.deepEqual(grave.map((v) => `${v.id} at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`), []);
+    assert.deepEqual(
+      grave.map((v) => `${v.id} at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`),
+      [],
+    );
   });
 
-  test('a refused purchase shows the server\'s reason and changes nothing', async () => {
+  test("a refused purchase shows the server's reason and changes nothing", async () => {
     const { page, screen } = await openRanks();
     await loaderGone(page);
     await screen.locator('[data-rank="2"]').getByTestId('rank-contribute').click();
@@ -84,7 +98,13 @@ describe('Zido Rizi', () => {
 
 describe('rank payment confirmation', () => {
   test('/member/payment-confirmation/2 shows Silver with its price and pays from the chosen wallet', async () => {
-    const { page, screen } = await openScreenAs(stack, ZEN_MEMBER, '/member/payment-confirmation/2', 'app-payment-confirmation', 'confirm-price');
+    const { page, screen } = await openScreenAs(
+      stack,
+      ZEN_MEMBER,
+      '/member/payment-confirmation/2',
+      'app-payment-confirmation',
+      'confirm-price',
+    );
     await loaderGone(page);
     assert.match(await screen.getByTestId('confirm-price').innerText(), /^500\.00\s+DAI$/);
     assert.equal(await screen.getByTestId('confirm-for').innerText(), 'For Silver');

@@ -33,7 +33,9 @@ const names = (screen: Locator) => screen.locator('[data-testid=tree-node] .tree
 async function walkTo(page: Page, screen: Locator, user: string): Promise<void> {
   await screen.getByTestId('tree-node').filter({ hasText: user }).first().click();
   await page.waitForFunction(
-    (expected) => document.querySelector('app-team.ion-page:not(.ion-page-hidden) [data-testid=tree-node] .tree-node__name')?.textContent?.trim() === expected,
+    (expected) =>
+      document.querySelector('app-team.ion-page:not(.ion-page-hidden) [data-testid=tree-node] .tree-node__name')?.textContent?.trim() ===
+      expected,
     user,
   );
   await loaderGone(page);
@@ -50,12 +52,28 @@ describe('Zuvaviva', () => {
 
     await screen.getByTestId('tree-view').click();
     await screen.getByTestId('team-tree').waitFor();
-    assert.deepEqual(await names(screen), ['demo_member', 'anna_keller', 'secure_member', 'ben_turner', 'carla_mendes', 'dario_ross', 'new_member']);
+    assert.deepEqual(await names(screen), [
+      'demo_member',
+      'anna_keller',
+      'secure_member',
+      'ben_turner',
+      'carla_mendes',
+      'dario_ross',
+      'new_member',
+    ]);
     assert.equal(await screen.getByTestId('go-back').count(), 0);
     await screenshot(page, 'community-team-tree');
 
     await walkTo(page, screen, 'anna_keller');
-    assert.deepEqual(await names(screen), ['anna_keller', 'ben_turner', 'carla_mendes', 'elena_fox', 'farid_nasser', 'greta_hall', 'Vacant place']);
+    assert.deepEqual(await names(screen), [
+      'anna_keller',
+      'ben_turner',
+      'carla_mendes',
+      'elena_fox',
+      'farid_nasser',
+      'greta_hall',
+      'Vacant place',
+    ]);
     await walkTo(page, screen, 'elena_fox');
     assert.deepEqual(await names(screen), ['elena_fox', 'ines_vidal', 'jonas_berg', ...Array(4).fill('Vacant place')]);
     const asked = (await stack.control.requests('user/team')).map((r) => r.query.code);
@@ -68,7 +86,7 @@ describe('Zuvaviva', () => {
     assert.equal((await stack.control.requests('user/team')).at(-1)?.query.code, '');
   });
 
-  test('a vacant place is named for assistive technology, and a tap on it brings the member\'s own tree and nothing else', async () => {
+  test("a vacant place is named for assistive technology, and a tap on it brings the member's own tree and nothing else", async () => {
     const { page, screen } = await openTeam();
     await screen.getByTestId('tree-view').click();
     await screen.getByTestId('team-tree').waitFor();
@@ -82,7 +100,10 @@ describe('Zuvaviva', () => {
     await page.waitForTimeout(300);
     // One request for the tree, with the vacant place's empty code; pictures aside, nothing else.
     const sent = (await stack.control.requests()).filter((r) => !r.path.startsWith('media/'));
-    assert.deepEqual(sent.map((r) => [r.path, r.query.code]), [['user/team', '']]);
+    assert.deepEqual(
+      sent.map((r) => [r.path, r.query.code]),
+      [['user/team', '']],
+    );
     assert.equal(await screen.getByTestId('team-tree').count(), 1, 'the tree view stays');
   });
 
@@ -147,7 +168,10 @@ describe('Zuvaviva', () => {
     assert.equal(found.box, true, 'the picture stays inside its frame');
     assert.deepEqual(dialogs, []);
     assert.deepEqual(trapped, []);
-    assert.deepEqual((await stack.control.requests()).filter((r) => r.path.startsWith('trap')), []);
+    assert.deepEqual(
+      (await stack.control.requests()).filter((r) => r.path.startsWith('trap')),
+      [],
+    );
   });
 
   test('the leg switch: picking the other leg switches it once; picking the shown one sends nothing', async () => {

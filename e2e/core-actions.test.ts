@@ -317,7 +317,11 @@ describe('an action left while it is under way', () => {
         await c.act(page, screen);
         await loaderUp(page);
         const onView = await c.leave(page);
-        const title = () => page.getByTestId('page-title').innerText().then((text) => text.trim());
+        const title = () =>
+          page
+            .getByTestId('page-title')
+            .innerText()
+            .then((text) => text.trim());
         if (c.title) await until(title, c.title);
 
         await expectToast(page, c.toast);

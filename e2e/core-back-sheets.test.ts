@@ -32,7 +32,11 @@ async function open(path: string): Promise<{ page: Page; leaves: () => Promise<n
 const presented = (page: Page, selector: string) => page.locator(`ion-modal${selector}.show-modal`);
 
 /** Presses back, then checks that only the overlay went: same address, the app not left. */
-async function backClosesOnly({ page, leaves }: { page: Page; leaves: () => Promise<number> }, path: string, gone: () => Promise<void>): Promise<void> {
+async function backClosesOnly(
+  { page, leaves }: { page: Page; leaves: () => Promise<number> },
+  path: string,
+  gone: () => Promise<void>,
+): Promise<void> {
   await pressBackButton(page);
   await gone();
   await page.waitForTimeout(400);
@@ -54,7 +58,7 @@ describe('back button over a sheet or modal', () => {
     await page.close();
   });
 
-  test('Total Rent\'s detail closes and the screen stays; a second press leads to the dashboard', async () => {
+  test("Total Rent's detail closes and the screen stays; a second press leads to the dashboard", async () => {
     const client = await open('/member/investments');
     const { page } = client;
     const screen = visiblePage(page);
@@ -62,13 +66,13 @@ describe('back button over a sheet or modal', () => {
     const modal = page.getByTestId('main-modal');
     await modal.waitFor();
     await backClosesOnly(client, '/member/investments', () => modal.waitFor({ state: 'detached' }));
-    assert.equal(await screen.getByTestId('rental-card').count() > 0, true);
+    assert.equal((await screen.getByTestId('rental-card').count()) > 0, true);
     await pressBackButton(page);
     await waitForPath(page, '/member/home');
     await page.close();
   });
 
-  test('a choice sheet (Finances\' wallet filter) closes and the screen stays', async () => {
+  test("a choice sheet (Finances' wallet filter) closes and the screen stays", async () => {
     const client = await open('/member/finances');
     const { page } = client;
     await visiblePage(page).getByTestId('wallet-filter').click();

@@ -5,7 +5,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { MEMBERS, PASSWORD, RecordedRequest, Stack, openSignedIn, pressBackButton, startStack, storedItem, visiblePage, waitForPath } from './harness.js';
+import {
+  MEMBERS,
+  PASSWORD,
+  RecordedRequest,
+  Stack,
+  openSignedIn,
+  pressBackButton,
+  startStack,
+  storedItem,
+  visiblePage,
+  waitForPath,
+} from './harness.js';
 
 const APP_VERSION = '1.0.0';
 
@@ -91,7 +102,10 @@ describe('headers', () => {
       await startupDone();
       const first = await clientRequests();
       assert.ok(first.length >= 4, first.map(describeRequest).join('\n'));
-      assert.ok(first.some((r) => r.path === 'site/translation'), 'the dictionary was requested');
+      assert.ok(
+        first.some((r) => r.path === 'site/translation'),
+        'the dictionary was requested',
+      );
       for (const request of first) assert.equal(request.headers.authorization, 'Bearer null', describeRequest(request));
       assertAppVersion(first, true);
 
@@ -100,7 +114,10 @@ describe('headers', () => {
       await page.reload();
       await startupDone();
       const second = await clientRequests();
-      assert.ok(second.some((r) => r.path === 'site/translation'), 'the dictionary is asked for again after a restart');
+      assert.ok(
+        second.some((r) => r.path === 'site/translation'),
+        'the dictionary is asked for again after a restart',
+      );
       for (const request of second) assert.equal(request.headers.authorization, 'Bearer null', describeRequest(request));
       assertAppVersion(second, false);
     });
@@ -170,7 +187,8 @@ describe('stored texts that are no sign-in', () => {
         await page.waitForTimeout(500);
         assert.equal(new URL(page.url()).pathname, '/auth/index');
         if (stored === 'null') {
-          for (const request of await clientRequests()) assert.equal(request.headers.authorization, 'Bearer null', describeRequest(request));
+          for (const request of await clientRequests())
+            assert.equal(request.headers.authorization, 'Bearer null', describeRequest(request));
         }
       });
     });

@@ -32,7 +32,10 @@ describe('content security policy', () => {
     await waitForPath(page, '/member/home');
     await page.locator('app-home.ion-page:not(.ion-page-hidden)').getByTestId('rental-card').first().waitFor();
     // The member's picture comes from the service.
-    await page.getByTestId('profile-button').locator('img').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+    await page
+      .getByTestId('profile-button')
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
     await page.goto('/member/finances');
     await waitForPath(page, '/member/finances');
     const finances = page.locator('app-finances.ion-page:not(.ion-page-hidden)');

@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { MEMBERS, Stack, artifactsDir, openSignedIn, screenshot, startStack, waitForPath } from './harness.js';
 
-const sheetOpen = (page: Page) => page.evaluate(() => document.querySelector('ion-modal.deposit-sheet')?.classList.contains('show-modal') ?? false);
+const sheetOpen = (page: Page) =>
+  page.evaluate(() => document.querySelector('ion-modal.deposit-sheet')?.classList.contains('show-modal') ?? false);
 
 describe('deposit options sheet', () => {
   let stack: Stack;

@@ -7,7 +7,6 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { MEMBERS, Stack, injectAxe, openSignedIn, pressBackButton, screenshot, startStack, visiblePage, waitForPath } from './harness.js';
 
-
 let stack: Stack;
 
 before(async () => {
@@ -22,7 +21,12 @@ beforeEach(async () => {
 
 type Who = 'signed out' | typeof MEMBERS.financial | typeof MEMBERS.plain;
 
-async function withClient(who: Who, path: string, body: (page: Page) => Promise<void>, beforeStart?: (page: Page) => Promise<void>): Promise<void> {
+async function withClient(
+  who: Who,
+  path: string,
+  body: (page: Page) => Promise<void>,
+  beforeStart?: (page: Page) => Promise<void>,
+): Promise<void> {
   const { context, page } = await stack.newPage();
   try {
     await beforeStart?.(page);
@@ -136,7 +140,10 @@ describe('update-required screen', () => {
     {
       name: 'the service is unreachable',
       prepare: async (page) => {
-        await page.route((url) => url.pathname.endsWith('/auth/validate-app-version'), (route) => route.abort('connectionrefused'));
+        await page.route(
+          (url) => url.pathname.endsWith('/auth/validate-app-version'),
+          (route) => route.abort('connectionrefused'),
+        );
       },
     },
   ];
@@ -153,7 +160,7 @@ describe('update-required screen', () => {
     });
   }
 
-  test('speaks the member\'s language', async () => {
+  test("speaks the member's language", async () => {
     await stack.control.settings({ minAppVersion: '9.0.0' });
     await withClient(MEMBERS.plain, '/', async (page) => {
       await assertUpdateScreen(page, 'Bitte aktualisieren Sie Ihre App, um fortzufahren.', 'Jetzt aktualisieren');
@@ -162,13 +169,18 @@ describe('update-required screen', () => {
 
   test('is not shown when the version is accepted', async () => {
     let check: Promise<Response> | undefined;
-    await withClient('signed out', '/', async (page) => {
-      assert.equal((await check)?.status(), 200);
-      await page.waitForTimeout(700);
-      assert.equal(await updateScreen(page).count(), 0);
-    }, async (page) => {
-      check = page.waitForResponse((r) => r.url().includes('/auth/validate-app-version'));
-    });
+    await withClient(
+      'signed out',
+      '/',
+      async (page) => {
+        assert.equal((await check)?.status(), 200);
+        await page.waitForTimeout(700);
+        assert.equal(await updateScreen(page).count(), 0);
+      },
+      async (page) => {
+        check = page.waitForResponse((r) => r.url().includes('/auth/validate-app-version'));
+      },
+    );
   });
 
   test('stays under the back button; "Update Now" opens the store page of the app', async () => {

@@ -53,5 +53,8 @@ export async function watchPolicyViolations(page: Page): Promise<() => Promise<s
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) consoleReports.push(message.text());
   });
-  return async () => [...((await page.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])) as string[]), ...consoleReports];
+  return async () => [
+    ...((await page.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])) as string[]),
+    ...consoleReports,
+  ];
 }

@@ -26,7 +26,12 @@ function buttonLooks(page: Page, selector: string): Promise<Look[]> {
       .map((el) => {
         const drawn = (el.shadowRoot?.querySelector('.button-native') ?? el) as HTMLElement;
         const style = getComputedStyle(drawn);
-        return { height: Math.round(el.getBoundingClientRect().height), radius: style.borderTopLeftRadius, size: style.fontSize, weight: style.fontWeight };
+        return {
+          height: Math.round(el.getBoundingClientRect().height),
+          radius: style.borderTopLeftRadius,
+          size: style.fontSize,
+          weight: style.fontWeight,
+        };
       });
   }, selector);
 }
@@ -51,10 +56,18 @@ describe('one look per kind of control', () => {
     test(`${name}: ${selector} in the shared button look`, async () => {
       const { context, page } = await phonePage(stack(), 390, 844);
       try {
-        await visit(stack(), page, STOPS.find((s) => s.name === name)!, 'en-US');
+        await visit(
+          stack(),
+          page,
+          STOPS.find((s) => s.name === name)!,
+          'en-US',
+        );
         const looks = await buttonLooks(page, selector);
         assert.ok(looks.length > 0, `${selector} is on the screen`);
-        assert.deepEqual(looks, looks.map(() => PRIMARY));
+        assert.deepEqual(
+          looks,
+          looks.map(() => PRIMARY),
+        );
       } finally {
         await context.close();
       }
@@ -68,7 +81,12 @@ describe('one look per kind of control', () => {
       close: await close.evaluate((el) => ((s) => [s.width, s.height, s.color, s.backgroundColor].join(' '))(getComputedStyle(el))),
     });
     try {
-      await visit(stack(), page, STOPS.find((s) => s.name === 'finances')!, 'en-US');
+      await visit(
+        stack(),
+        page,
+        STOPS.find((s) => s.name === 'finances')!,
+        'en-US',
+      );
       await page.locator('app-finances [data-testid=wallet-filter]').click();
       const sheet = page.getByTestId('wallet-sheet');
       await sheet.locator('.sheet__title').waitFor();
@@ -76,7 +94,12 @@ describe('one look per kind of control', () => {
       await context.close();
 
       const next = await phonePage(stack(), 390, 844);
-      await visit(stack(), next.page, STOPS.find((s) => s.name === 'investments')!, 'en-US');
+      await visit(
+        stack(),
+        next.page,
+        STOPS.find((s) => s.name === 'investments')!,
+        'en-US',
+      );
       await next.page.locator('app-investments [data-testid=rental-card]').first().click();
       const modal = next.page.getByTestId('main-modal');
       await modal.locator('h2').waitFor();

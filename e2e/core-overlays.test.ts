@@ -42,7 +42,14 @@ const OVERLAYS = [
     ready: 'rental-card',
     overlay: '[data-testid=main-modal]',
     prepare: async (page: Page) => {
-      await until(() => shown(page, 'app-investments').getByTestId('rental-card').count().then((n) => n > 0), true);
+      await until(
+        () =>
+          shown(page, 'app-investments')
+            .getByTestId('rental-card')
+            .count()
+            .then((n) => n > 0),
+        true,
+      );
     },
     opener: 'app-investments [data-testid=rental-card]',
     focusOpener: (page: Page) => shown(page, 'app-investments').getByTestId('rental-card').first().focus(),

@@ -6,17 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  MEMBERS,
-  PushMessage,
-  Stack,
-  openSignedIn,
-  screenshot,
-  startStack,
-  toastText,
-  waitForPath,
-  webPushToken,
-} from './harness.js';
+import { MEMBERS, PushMessage, Stack, openSignedIn, screenshot, startStack, toastText, waitForPath, webPushToken } from './harness.js';
 
 let stack: Stack;
 
@@ -42,7 +32,12 @@ interface Client {
  * Opens the client and waits until the service holds its push token (for a member: saved with
  * the member's name, which is what a message to that member goes by).
  */
-async function withClient(who: Who, path: string, body: (client: Client) => Promise<void>, beforeStart?: (page: Page) => Promise<void>): Promise<void> {
+async function withClient(
+  who: Who,
+  path: string,
+  body: (client: Client) => Promise<void>,
+  beforeStart?: (page: Page) => Promise<void>,
+): Promise<void> {
   const { context, page } = await stack.newPage();
   try {
     await beforeStart?.(page);
@@ -65,7 +60,9 @@ function toastVisible(page: Page): Promise<boolean> {
 }
 
 async function waitToastHidden(page: Page, timeout = 2_000): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[data-testid=toast]')?.classList.contains('toast--visible'), undefined, { timeout });
+  await page.waitForFunction(() => !document.querySelector('[data-testid=toast]')?.classList.contains('toast--visible'), undefined, {
+    timeout,
+  });
 }
 
 async function stays(page: Page, path: string): Promise<void> {
@@ -76,7 +73,12 @@ async function stays(page: Page, path: string): Promise<void> {
 describe('foreground messages', () => {
   test('show an info toast with the title as heading; a tap opens its page', async () => {
     await withClient(MEMBERS.financial, '/member/settings', async ({ page, to }) => {
-      await stack.control.deliverPush({ ...to, title: 'Rent matured', body: 'Your rent contract has matured.', app_page: '/member/notifications' });
+      await stack.control.deliverPush({
+        ...to,
+        title: 'Rent matured',
+        body: 'Your rent contract has matured.',
+        app_page: '/member/notifications',
+      });
       assert.equal(await toastText(page), 'Your rent contract has matured.');
       assert.equal((await toast(page).locator('.toast__heading').innerText()).trim(), 'Rent matured');
       assert.ok(await toast(page).evaluate((el) => el.classList.contains('toast--info')), 'the info look');
@@ -105,7 +107,10 @@ describe('foreground messages', () => {
     { name: 'without a page, a tap only hides the toast' },
     { name: 'with a page that matches no screen, a tap changes nothing', app_page: '/member/nowhere' },
     // The router would read each of these as /member, the start screen.
-    ...['/member/(', '/member/()', '/member//'].map((app_page) => ({ name: `with the malformed page ${app_page}, a tap changes nothing`, app_page })),
+    ...['/member/(', '/member/()', '/member//'].map((app_page) => ({
+      name: `with the malformed page ${app_page}, a tap changes nothing`,
+      app_page,
+    })),
   ];
   for (const { name, app_page } of noMove) {
     test(name, async () => {
@@ -124,7 +129,9 @@ describe('foreground messages', () => {
       await stack.control.deliverPush({ ...to, title: 'First', body: 'The first message.', app_page: '/member/notifications' });
       assert.equal(await toastText(page), 'The first message.');
       await stack.control.deliverPush({ ...to, title: 'Second', body: 'The second message.' });
-      await page.waitForFunction(() => document.querySelector('[data-testid=toast] .toast__text')?.textContent?.trim() === 'The second message.');
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid=toast] .toast__text')?.textContent?.trim() === 'The second message.',
+      );
       assert.equal((await toast(page).locator('.toast__heading').innerText()).trim(), 'Second');
       await toast(page).click();
       await waitToastHidden(page);
@@ -169,7 +176,9 @@ describe('toast texts in the language in use', () => {
         await stack.control.deliverPush({ ...to, title: 'Zentavo', body: key });
         assert.equal(await toastText(page), english);
         await stack.control.deliverPush({ ...to, title: 'Zentavo', body: 'No dictionary knows this sentence.' });
-        await page.waitForFunction(() => document.querySelector('[data-testid=toast] .toast__text')?.textContent?.trim() === 'No dictionary knows this sentence.');
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid=toast] .toast__text')?.textContent?.trim() === 'No dictionary knows this sentence.',
+        );
       },
       // The service's dictionaries hold every text in both languages, so the English one gets an
       // entry of its own here; its value differs from its key to show which dictionary answered.
@@ -198,7 +207,13 @@ describe('tapped launch messages', () => {
   for (const { who, start, target, ends } of cases) {
     test(`${who}: a message tapped for ${target} opens ${ends}`, async () => {
       await withClient(who, start, async ({ page, to }) => {
-        const result = await stack.control.push({ ...to, title: 'Notice', body: 'You have a new notification.', app_page: target, tapped: true });
+        const result = await stack.control.push({
+          ...to,
+          title: 'Notice',
+          body: 'You have a new notification.',
+          app_page: target,
+          tapped: true,
+        });
         assert.ok(result.stored >= 1, `the service kept the message: ${JSON.stringify(result)}`);
         await page.reload();
         await waitForPath(page, ends);

@@ -15,9 +15,16 @@ async function countPulls(page: Page): Promise<() => Promise<number>> {
 
 /** Scrolls the dashboard's own content area. */
 const scrollHomeTo = (page: Page, top: number) =>
-  page.evaluate((y) => (document.querySelector('app-home ion-content') as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, y, 0), top);
+  page.evaluate(
+    (y) =>
+      (
+        document.querySelector('app-home ion-content') as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }
+      ).scrollToPoint(0, y, 0),
+    top,
+  );
 
-const refreshing = (page: Page) => page.evaluate(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing') ?? false);
+const refreshing = (page: Page) =>
+  page.evaluate(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing') ?? false);
 
 describe('pull-to-refresh of the member frame', () => {
   let stack: Stack;
@@ -86,7 +93,9 @@ describe('pull-to-refresh of the member frame', () => {
 
     await page.waitForTimeout(10_000);
     assert.equal(await refreshing(page), true, 'still open while the reload hangs');
-    await page.waitForFunction(() => !document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'), undefined, { timeout: 6000 });
+    await page.waitForFunction(() => !document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'), undefined, {
+      timeout: 6000,
+    });
     const closedAfter = Date.now() - pulledAt;
     assert.ok(closedAfter >= 11_000 && closedAfter < 15_000, `closed ${closedAfter} ms after the pull`);
     await context.close();

@@ -44,7 +44,12 @@ describe('texts are shown whole', () => {
     test(`at 320 px in German, ${selector} keeps to one line`, async () => {
       const { context, page } = await phonePage(stack(), 320, 568);
       try {
-        await visit(stack(), page, STOPS.find((s) => s.name === name)!, 'de-DE');
+        await visit(
+          stack(),
+          page,
+          STOPS.find((s) => s.name === name)!,
+          'de-DE',
+        );
         const counts = await lineCounts(page, selector);
         assert.ok(counts.length > 0, `${selector} is on the screen`);
         assert.deepEqual(

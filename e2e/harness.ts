@@ -101,7 +101,11 @@ export class Control {
   }
 
   /** Polls the recorded requests of `path` until one satisfies `match`. */
-  async waitForRequest(path: string, match: (request: RecordedRequest) => boolean = () => true, timeout = 10_000): Promise<RecordedRequest> {
+  async waitForRequest(
+    path: string,
+    match: (request: RecordedRequest) => boolean = () => true,
+    timeout = 10_000,
+  ): Promise<RecordedRequest> {
     const deadline = Date.now() + timeout;
     for (;;) {
       const found = (await this.requests(path)).find(match);

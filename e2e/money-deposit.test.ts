@@ -38,12 +38,25 @@ describe('deposits', () => {
     await page.close();
   });
 
-  test('a refused payment check on the Ether screen shows the server\'s message and sends no check', async () => {
+  test("a refused payment check on the Ether screen shows the server's message and sends no check", async () => {
     const stack = stackOf();
-    await stack.control.fault({ method: 'GET', path: 'user/start-payment-check', mode: 'fail', status: 422, times: 1, body: { name: 'Unprocessable', message: 'Ether payments are paused for now.', errors: {}, status: 422 } });
+    await stack.control.fault({
+      method: 'GET',
+      path: 'user/start-payment-check',
+      mode: 'fail',
+      status: 422,
+      times: 1,
+      body: { name: 'Unprocessable', message: 'Ether payments are paused for now.', errors: {}, status: 422 },
+    });
     const page = await openScreen(stack, MEMBERS.financial, '/member/eth-deposit', 'app-eth-deposit', 'deposit-qr');
     assert.equal(await toastText(page), 'Ether payments are paused for now.');
-    assert.equal(await page.getByTestId('loader').isVisible().catch(() => false), false);
+    assert.equal(
+      await page
+        .getByTestId('loader')
+        .isVisible()
+        .catch(() => false),
+      false,
+    );
     const screen = shown(page, 'app-eth-deposit');
     assert.match((await screen.getByTestId('deposit-address').innerText()).trim(), /^0x[0-9a-f]{40}$/);
     // Not watching, and saying so: no waiting bar, the line and "Try again".

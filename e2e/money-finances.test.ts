@@ -69,7 +69,10 @@ describe('finances', () => {
     assert.equal(await rowCount(page), all._meta.totalCount);
 
     const pages = (await stack.control.requests('user-transactions')).map((r) => r.query.page);
-    assert.deepEqual(pages, Array.from({ length: all._meta.pageCount }, (_, i) => String(i + 1)));
+    assert.deepEqual(
+      pages,
+      Array.from({ length: all._meta.pageCount }, (_, i) => String(i + 1)),
+    );
     await page.close();
   });
 
@@ -83,7 +86,12 @@ describe('finances', () => {
     await screen.getByTestId('wallet-filter').click();
     const walletSheet = page.locator('ion-modal[data-testid=wallet-sheet]');
     await walletSheet.getByRole('heading', { name: 'Select Wallet' }).waitFor();
-    assert.deepEqual(await walletSheet.getByTestId('sheet-entry').allInnerTexts(), ['All Wallets', 'DAI Wallet', 'Earning Wallet', 'Contribution Wallet']);
+    assert.deepEqual(await walletSheet.getByTestId('sheet-entry').allInnerTexts(), [
+      'All Wallets',
+      'DAI Wallet',
+      'Earning Wallet',
+      'Contribution Wallet',
+    ]);
     await screenshot(page, 'money-finances-wallet-sheet');
     await walletSheet.getByRole('button', { name: 'Earning Wallet' }).click();
     await walletSheet.waitFor({ state: 'hidden' });
@@ -113,7 +121,10 @@ describe('finances', () => {
 
     const expected = await service<ListAnswer>(`user-transactions?page=1&per-page=20&expand=status&wallet_id=${mainId}&type_id=4`);
     assert.ok(expected.items.length > 0);
-    await until(() => screen.locator('app-transaction-item .tx__title').allTextContents(), expected.items.map((t) => t.particulars));
+    await until(
+      () => screen.locator('app-transaction-item .tx__title').allTextContents(),
+      expected.items.map((t) => t.particulars),
+    );
     await screenshot(page, 'money-finances-filtered');
 
     // A pull starts again from all wallets and all types.
@@ -121,7 +132,10 @@ describe('finances', () => {
     await pullDown(page);
     await screen.getByTestId('wallet-filter').filter({ hasText: 'All Wallets' }).waitFor();
     assert.equal(await screen.getByTestId('type-filter').innerText(), 'All Finances');
-    await until(async () => (await stack.control.requests('user-transactions')).map((r) => [r.query.page, r.query.wallet_id, r.query.type_id]), [['1', '', '']]);
+    await until(
+      async () => (await stack.control.requests('user-transactions')).map((r) => [r.query.page, r.query.wallet_id, r.query.type_id]),
+      [['1', '', '']],
+    );
     await until(() => rowCount(page), 20);
     await page.locator('ion-refresher.refresher-active').waitFor({ state: 'detached', timeout: 5000 });
     await page.close();
@@ -142,4 +156,3 @@ describe('finances', () => {
     await page.close();
   });
 });
-

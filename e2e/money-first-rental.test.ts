@@ -7,7 +7,11 @@ import { MEMBERS, Stack, injectAxe, openSignedIn, screenshot, startStack, visibl
 async function accessibilityFaults(page: Page, part?: string): Promise<string[]> {
   await injectAxe(page);
   return page.evaluate(async (include) => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
+      }
+    ).axe;
     const result = await axe.run(include ? { include: [include] } : document, { runOnly: ['wcag2a', 'wcag2aa', 'best-practice'] });
     return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   }, part);
@@ -27,7 +31,10 @@ async function openMenu(page: Page): Promise<void> {
 
 async function closeMenu(page: Page): Promise<void> {
   await page.touchscreen.tap(375, 420);
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('ion-menu.show-menu')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
 }
 
@@ -95,7 +102,15 @@ describe('a first rental opens the money screens', () => {
     const entries = await menuEntries(page);
     assert.deepEqual(
       entries.map((e) => e.href),
-      ['/member/invest', '/member/ranks', '/member/finances', '/member/team', '/member/investments', '/member/withdraw', '/member/settings'],
+      [
+        '/member/invest',
+        '/member/ranks',
+        '/member/finances',
+        '/member/team',
+        '/member/investments',
+        '/member/withdraw',
+        '/member/settings',
+      ],
     );
     assert.ok(entries.every((e) => !e.disabled));
     await screenshot(page, 'menu-after-first-rental');

@@ -64,4 +64,3 @@ export async function openScreen(stack: Stack, username: string, path: string, t
   await shown(page, tag).getByTestId(ready).first().waitFor();
   return page;
 }
-

@@ -47,7 +47,7 @@ const shownHome = (page: Page) => page.locator('app-home.ion-page:not(.ion-page-
 const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
 describe('dashboard', () => {
-  test('shows the service\'s figures, rentals and activities for demo_member', async () => {
+  test("shows the service's figures, rentals and activities for demo_member", async () => {
     const expected = await serviceStats(MEMBERS.financial);
     const page = await openHome();
     const home = shownHome(page);
@@ -57,7 +57,10 @@ describe('dashboard', () => {
     assert.equal(squash(await figure('balance')), `${expected.stats.balance} DAI`);
     assert.equal(squash(await figure('wallet_d')), `${expected.stats.wallet_d} DAI`);
     assert.equal(squash(await figure('contribution_wallet')), `${expected.stats.contribution_wallet} DAI`);
-    assert.equal(squash(await home.locator('[data-slide=total_earnings] [data-testid=wallet-figure]').textContent()), `${expected.stats.total_earnings} DAI`);
+    assert.equal(
+      squash(await home.locator('[data-slide=total_earnings] [data-testid=wallet-figure]').textContent()),
+      `${expected.stats.total_earnings} DAI`,
+    );
     // demo_member holds the gold rank.
     assert.equal(await home.locator('[data-slide=zido_rizi]').evaluate((el) => el.classList.contains('wallet-slide--not-held')), false);
 
@@ -70,7 +73,10 @@ describe('dashboard', () => {
     assert.equal(squash(await cards.first().locator('.rental-card__time').textContent()), first.time);
 
     const titles = await home.locator('app-transaction-item .tx__title').allTextContents();
-    assert.deepEqual(titles, expected.activities.map((a) => a.particulars));
+    assert.deepEqual(
+      titles,
+      expected.activities.map((a) => a.particulars),
+    );
 
     // The page dots appear once the row is rebuilt, 500 ms after the answer.
     await home.locator('[data-testid=rental-dots] .swiper-pagination-bullet').first().waitFor();
@@ -156,4 +162,3 @@ async function waitForRequests(path: string, count: number): Promise<void> {
   }
   assert.fail(`expected ${count} request(s) to ${path}`);
 }
-

@@ -7,7 +7,7 @@ import { fillRentals, openScreen, shown, stackPerFile } from './money-helpers.js
 const stackOf = stackPerFile();
 
 describe('Total Rent', () => {
-  test('pages 45 rentals in turn without a press and opens a rental\'s detail and an empty one', async () => {
+  test("pages 45 rentals in turn without a press and opens a rental's detail and an empty one", async () => {
     const stack = stackOf();
     await fillRentals(stack, MEMBERS.financial, 45);
     await stack.control.clearRequests();

@@ -62,14 +62,14 @@ describe('Sell DAI', () => {
     // The history is loaded again from page 1 and now starts with the new request.
     assert.equal(await until(() => screen.getByTestId('sale-card').count(), 26), 26);
     assert.match(await screen.getByTestId('sale-card').first().innerText(), /12\.50/);
-    assert.equal((await screen.getByTestId('sale-card').first().getAttribute('data-status')), '1');
+    assert.equal(await screen.getByTestId('sale-card').first().getAttribute('data-status'), '1');
     await screen.getByTestId('sale-card').first().click();
     await expectToast(page, 'Your request is in process.');
     await screenshot(page, 'payments-sell-done');
     await page.close();
   });
 
-  test('a refused sale, sent from the phone keyboard, shows the server\'s message and keeps the amount', async () => {
+  test("a refused sale, sent from the phone keyboard, shows the server's message and keeps the amount", async () => {
     const page = await openSell();
     await typeAmount(page, '5000');
     const field = screenOf(page).getByTestId('sell-amount').locator('input');
@@ -83,7 +83,7 @@ describe('Sell DAI', () => {
     await page.close();
   });
 
-  test('closed selling shows the balance and the server\'s message, with no field and no button', async () => {
+  test("closed selling shows the balance and the server's message, with no field and no button", async () => {
     const stack = stackOf();
     await setSelling(stack, MEMBERS.financial, false, 'Selling is closed until the new year.');
     const page = await openScreen(stack, MEMBERS.financial, '/member/withdraw', 'app-withdraw', 'sell-closed-message');

@@ -38,7 +38,7 @@ async function signInThroughLoginScreen(page: Page, username: string, before?: P
 const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
 describe('after a password sign-in', () => {
-  test('a member with financial access lands on the dashboard after exactly one restart, with the service\'s figures', async () => {
+  test("a member with financial access lands on the dashboard after exactly one restart, with the service's figures", async () => {
     const { page } = await stack.newPage();
     await recordPage(page);
     // The launch's start-up requests go out once its first screen is up; a member takes longer

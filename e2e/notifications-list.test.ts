@@ -203,7 +203,12 @@ describe('push messages that name a notification', () => {
   test('a foreground message with a notification link opens it when its toast is tapped', async () => {
     const page = await open('/member/settings');
     await stack.control.waitForRequest('auth/save-fcm-token', (r) => (r.body as { user?: unknown }).user === MEMBERS.financial);
-    await stack.control.deliverPush({ username: MEMBERS.financial, title: 'New notice', body: 'Tap to read it.', app_page: '/member/notification/12' });
+    await stack.control.deliverPush({
+      username: MEMBERS.financial,
+      title: 'New notice',
+      body: 'Tap to read it.',
+      app_page: '/member/notification/12',
+    });
     await expectToast(page, 'Tap to read it.');
     await page.getByTestId('toast').click();
     await waitForPath(page, '/member/notification/12');
@@ -215,7 +220,13 @@ describe('push messages that name a notification', () => {
   test('a tapped message that launched the app opens the notification', async () => {
     const page = await open('/member/settings');
     await stack.control.waitForRequest('auth/save-fcm-token', (r) => (r.body as { user?: unknown }).user === MEMBERS.financial);
-    const sent = await stack.control.push({ username: MEMBERS.financial, title: 'New notice', body: 'Read it.', app_page: '/member/notification/12', tapped: true });
+    const sent = await stack.control.push({
+      username: MEMBERS.financial,
+      title: 'New notice',
+      body: 'Read it.',
+      app_page: '/member/notification/12',
+      tapped: true,
+    });
     assert.ok(sent.stored > 0);
     await page.reload();
     await waitForPath(page, '/member/notification/12');

@@ -25,7 +25,9 @@ async function openRichNotice(): Promise<Page> {
   await waitForPath(page, PATH);
   await card(page).waitFor();
   // The pictures of the message are in, so the card has its final size.
-  await page.waitForFunction(() => [...document.querySelectorAll('app-notification img')].every((img) => (img as HTMLImageElement).complete));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('app-notification img')].every((img) => (img as HTMLImageElement).complete),
+  );
   return page;
 }
 
@@ -82,26 +84,36 @@ describe('markup that would leave its card', () => {
 
     await back(page).click();
     await waitForPath(page, '/member/notifications');
-    assert.deepEqual(await openedWindows(page), [], 'the dialog\'s link was never what the tap reached');
+    assert.deepEqual(await openedWindows(page), [], "the dialog's link was never what the tap reached");
     await page.close();
   });
 
   test('content positioned over the whole screen from inside the card is cut off at its edges', async () => {
     const page = await openRichNotice();
     // Built through the DOM, past the sanitiser: what a gap in it would let through.
-    await card(page).locator('app-rich-text .rich-text').evaluate((view) => {
-      for (const tag of ['dialog', 'div']) {
-        const cover = document.createElement(tag);
-        Object.assign(cover.style, { position: 'fixed', inset: '0', width: '100vw', height: '100vh', margin: '0', zIndex: '2147483647', background: 'rgb(200, 0, 0)' });
-        cover.textContent = 'Covering the screen';
-        if (cover instanceof HTMLDialogElement) cover.open = true;
-        view.append(cover);
-      }
-      const wide = document.createElement('table');
-      wide.setAttribute('width', '3000');
-      wide.innerHTML = '<tr><td>A table far wider than the screen</td></tr>';
-      view.append(wide);
-    });
+    await card(page)
+      .locator('app-rich-text .rich-text')
+      .evaluate((view) => {
+        for (const tag of ['dialog', 'div']) {
+          const cover = document.createElement(tag);
+          Object.assign(cover.style, {
+            position: 'fixed',
+            inset: '0',
+            width: '100vw',
+            height: '100vh',
+            margin: '0',
+            zIndex: '2147483647',
+            background: 'rgb(200, 0, 0)',
+          });
+          cover.textContent = 'Covering the screen';
+          if (cover instanceof HTMLDialogElement) cover.open = true;
+          view.append(cover);
+        }
+        const wide = document.createElement('table');
+        wide.setAttribute('width', '3000');
+        wide.innerHTML = '<tr><td>A table far wider than the screen</td></tr>';
+        view.append(wide);
+      });
     await staysInCard(page, 'notifications-markup-clipped');
 
     await back(page).click();

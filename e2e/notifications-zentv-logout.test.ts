@@ -35,7 +35,10 @@ async function openZentv(username: string): Promise<Page> {
 }
 
 const heading = async (page: Page) => (await shownScreen(page, 'app-zentv').getByRole('heading', { level: 1 }).innerText()).trim();
-const badgeNames = (page: Page) => shownScreen(page, 'app-zentv').locator('.zentv__badge img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt));
+const badgeNames = (page: Page) =>
+  shownScreen(page, 'app-zentv')
+    .locator('.zentv__badge img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt));
 
 describe('ZenTV', () => {
   test('a member with both store addresses sees both badges; a tap opens the address in the in-app browser', async () => {

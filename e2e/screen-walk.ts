@@ -43,7 +43,10 @@ const visibleScreen = (page: Page, tag: string) => page.locator(`${tag}.ion-page
 async function chooseContributionWallet(page: Page): Promise<void> {
   await visibleScreen(page, 'app-finances').getByTestId('wallet-filter').click();
   await page.getByTestId('wallet-sheet').getByTestId('sheet-entry').nth(3).click();
-  await page.getByTestId('wallet-sheet').waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page
+    .getByTestId('wallet-sheet')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
 }
 
 /** The member's ranks as the service gives them, none of them to be bought. */
@@ -61,7 +64,10 @@ async function noTransactions(page: Page): Promise<void> {
   await page.route('**/v1/user-transactions?**', async (route) => {
     const answer = await route.fetch();
     const body = (await answer.json()) as { items?: unknown[] };
-    await route.fulfill({ response: answer, json: { ...body, items: [], _meta: { totalCount: 0, pageCount: 0, currentPage: 1, perPage: 20 } } });
+    await route.fulfill({
+      response: answer,
+      json: { ...body, items: [], _meta: { totalCount: 0, pageCount: 0, currentPage: 1, perPage: 20 } },
+    });
   });
 }
 
@@ -79,7 +85,13 @@ export const STOPS: Stop[] = [
   { name: 'guest-register', who: 'guest', path: '/auth/register', tag: 'app-register' },
   { name: 'guest-forgot', who: 'guest', path: '/auth/forgot', tag: 'app-forgot' },
   { name: 'home', who: demo, path: '/member/home', tag: 'app-home' },
-  { name: 'home-dai-wallet', who: demo, path: '/member/home', tag: 'app-home', then: (page) => visibleScreen(page, 'app-home').getByTestId('wallet-next').click() },
+  {
+    name: 'home-dai-wallet',
+    who: demo,
+    path: '/member/home',
+    tag: 'app-home',
+    then: (page) => visibleScreen(page, 'app-home').getByTestId('wallet-next').click(),
+  },
   { name: 'menu', who: demo, path: '/member/home', tag: 'app-home', then: openMenu },
   { name: 'deposit-sheet', who: demo, path: '/member/home', tag: 'app-home', then: openDepositSheet },
   { name: 'finances', who: demo, path: '/member/finances', tag: 'app-finances' },
@@ -101,7 +113,13 @@ export const STOPS: Stop[] = [
   { name: 'security', who: demo, path: '/member/security', tag: 'app-security' },
   { name: 'settings', who: demo, path: '/member/settings', tag: 'app-settings' },
   { name: 'team', who: demo, path: '/member/team', tag: 'app-team' },
-  { name: 'team-tree', who: demo, path: '/member/team', tag: 'app-team', then: (page) => visibleScreen(page, 'app-team').getByTestId('tree-view').click() },
+  {
+    name: 'team-tree',
+    who: demo,
+    path: '/member/team',
+    tag: 'app-team',
+    then: (page) => visibleScreen(page, 'app-team').getByTestId('tree-view').click(),
+  },
   { name: 'payment-confirmation', who: 'zen_member', path: '/member/payment-confirmation/2', tag: 'app-payment-confirmation' },
   { name: 'notifications', who: demo, path: '/member/notifications', tag: 'app-notifications' },
   { name: 'notification', who: demo, path: '/member/notification/1', tag: 'app-notification' },

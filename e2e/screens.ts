@@ -35,11 +35,17 @@ try {
           const cut = await cutTexts(page);
           await injectAxe(page);
           const axe = await page.evaluate(async () => {
-            const run = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+            const run = (
+              window as unknown as {
+                axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> };
+              }
+            ).axe;
             const result = await run.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] });
             return result.violations.map((v) => `${v.id} ${v.nodes.map((n) => JSON.stringify(n.target)).join(' ')}`);
           });
-          console.log(`${label}: ${cut.length ? `cut: ${cut.join(' | ')}` : 'nothing cut'}${axe.length ? `\n  axe: ${axe.join('\n  axe: ')}` : ''}`);
+          console.log(
+            `${label}: ${cut.length ? `cut: ${cut.join(' | ')}` : 'nothing cut'}${axe.length ? `\n  axe: ${axe.join('\n  axe: ')}` : ''}`,
+          );
         } catch (error) {
           console.log(`${label}: FAILED ${(error as Error).message.split('\n')[0]}`);
         } finally {

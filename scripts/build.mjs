@@ -57,7 +57,10 @@ function allowServiceOrigin(html, apiUrl) {
   const policy = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;
   if (!policy.test(html)) throw new Error('the built index.html has no content security policy to extend');
   return html.replace(policy, (_all, open, content, close) => {
-    const directives = content.split(';').map((d) => d.trim()).filter(Boolean);
+    const directives = content
+      .split(';')
+      .map((d) => d.trim())
+      .filter(Boolean);
     const extended = directives.map((d) => (/^(connect|img)-src\s/.test(d) ? `${d} ${origin}` : d));
     return `${open}${extended.join('; ')}${close}`;
   });
@@ -71,7 +74,12 @@ function allowServiceOrigin(html, apiUrl) {
  */
 function withMemberStartLists(html, { frame, screens }) {
   const meta = (name, files) => `<meta name="${name}" content="${files.join(' ')}" />`;
-  const tags = [meta('member-start', frame), ...Object.entries(screens).filter(([, files]) => files.length).map(([screen, files]) => meta(`member-start:${screen}`, files))];
+  const tags = [
+    meta('member-start', frame),
+    ...Object.entries(screens)
+      .filter(([, files]) => files.length)
+      .map(([screen, files]) => meta(`member-start:${screen}`, files)),
+  ];
   if (!html.includes('</head>')) throw new Error('the built index.html has no head to put the member start lists in');
   return html.replace('</head>', `${tags.map((tag) => `  ${tag}\n`).join('')}</head>`);
 }

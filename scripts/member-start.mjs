@@ -36,14 +36,23 @@ export function memberStartLists(meta, folder, onDisk = (file) => existsSync(res
     outputs.filter(([, output]) => output.entryPoint === 'src/main.ts').map(([file]) => file),
     new Set(),
   );
-  const frame = closure(holding((input) => FRAME_SOURCES.includes(input)), initial);
+  const frame = closure(
+    holding((input) => FRAME_SOURCES.includes(input)),
+    initial,
+  );
   if (frame.size === 0) throw new Error('the build metafile names no file holding the member frame');
   const before = new Set([...initial, ...frame]);
   const screens = {};
   for (const [, output] of outputs) {
     for (const input of Object.keys(output.inputs)) {
       const screen = SCREEN_SOURCE.exec(input)?.[1];
-      if (screen && !(screen in screens)) screens[screen] = [...closure(holding((i) => i === input), before)].sort();
+      if (screen && !(screen in screens))
+        screens[screen] = [
+          ...closure(
+            holding((i) => i === input),
+            before,
+          ),
+        ].sort();
     }
   }
   if (!('home' in screens)) throw new Error('the build metafile names no file holding the dashboard');

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { memberStartLists } from './member-start.mjs';
 
-const out = (inputs, imports = [], entryPoint) => ({ inputs: Object.fromEntries(inputs.map((i) => [i, { bytesInOutput: 1 }])), imports, ...(entryPoint ? { entryPoint } : {}) });
+const out = (inputs, imports = [], entryPoint) => ({
+  inputs: Object.fromEntries(inputs.map((i) => [i, { bytesInOutput: 1 }])),
+  imports,
+  ...(entryPoint ? { entryPoint } : {}),
+});
 const stat = (path) => ({ path, kind: 'import-statement' });
 const lazy = (path) => ({ path, kind: 'dynamic-import' });
 
@@ -11,17 +15,30 @@ const lazy = (path) => ({ path, kind: 'dynamic-import' });
 // shares; the dashboard's slides library and the side menu are fetched later.
 const META = {
   outputs: {
-    'main.js': out(['src/main.ts'], [stat('chunk-core.js'), lazy('chunk-frame.js'), lazy('chunk-home.js'), lazy('chunk-routes.js'), lazy('chunk-other.js')], 'src/main.ts'),
+    'main.js': out(
+      ['src/main.ts'],
+      [stat('chunk-core.js'), lazy('chunk-frame.js'), lazy('chunk-home.js'), lazy('chunk-routes.js'), lazy('chunk-other.js')],
+      'src/main.ts',
+    ),
     'chunk-core.js': out(['node_modules/@angular/core/x.mjs']),
-    'chunk-frame.js': out(['src/app/member/member.component.ts', 'src/app/member/frame/tab-bar/tab-bar.component.ts'], [stat('chunk-core.js'), stat('chunk-ionic.js'), lazy('chunk-menu.js')]),
+    'chunk-frame.js': out(
+      ['src/app/member/member.component.ts', 'src/app/member/frame/tab-bar/tab-bar.component.ts'],
+      [stat('chunk-core.js'), stat('chunk-ionic.js'), lazy('chunk-menu.js')],
+    ),
     'chunk-ionic.js': out(['node_modules/@ionic/core/components/ion-content.js'], [stat('chunk-gesture.js')]),
     'chunk-gesture.js': out(['node_modules/@ionic/core/components/p-gesture.js']),
     'chunk-routes.js': out(['src/app/member/member-routing.ts'], [stat('main.js')]),
-    'chunk-home.js': out(['src/app/member/home/home.component.ts', 'src/app/member/home/home-slides.ts'], [stat('chunk-ionic.js'), stat('chunk-amount.js'), lazy('chunk-swiper.js')]),
+    'chunk-home.js': out(
+      ['src/app/member/home/home.component.ts', 'src/app/member/home/home-slides.ts'],
+      [stat('chunk-ionic.js'), stat('chunk-amount.js'), lazy('chunk-swiper.js')],
+    ),
     'chunk-amount.js': out(['src/app/shared/components/dai-amount/dai-amount.component.ts']),
     'chunk-swiper.js': out(['node_modules/swiper/swiper.mjs']),
     'chunk-menu.js': out(['src/app/member/frame/side-menu/side-menu.component.ts']),
-    'chunk-other.js': out(['src/app/member/team/team.component.ts'], [stat('chunk-ionic.js'), stat('chunk-amount.js'), stat('chunk-tree.js')]),
+    'chunk-other.js': out(
+      ['src/app/member/team/team.component.ts'],
+      [stat('chunk-ionic.js'), stat('chunk-amount.js'), stat('chunk-tree.js')],
+    ),
     'chunk-tree.js': out(['src/app/member/team/tree-view.ts']),
     // Replaced by the chunk merging: listed, but not in the output folder.
     'chunk-OLD.js': out(['src/app/member/member.component.ts'], [stat('chunk-gone.js')]),
@@ -41,7 +58,9 @@ test('lists the frame with its routes, and each screen beyond the start-up code 
 });
 
 test('refuses a metafile without the member frame (the list would silently go empty)', () => {
-  const outputs = Object.fromEntries(Object.entries(META.outputs).filter(([, o]) => !Object.keys(o.inputs).some((i) => i.startsWith('src/app/member/'))));
+  const outputs = Object.fromEntries(
+    Object.entries(META.outputs).filter(([, o]) => !Object.keys(o.inputs).some((i) => i.startsWith('src/app/member/'))),
+  );
   assert.throws(() => memberStartLists({ outputs }, '.', onDisk), /names no file holding the member frame/);
 });
 

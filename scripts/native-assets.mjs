@@ -18,7 +18,10 @@ const logo = readFileSync(join(root, 'resources', 'logo.svg'));
 
 /** The mark at `size` pixels square, on `background` or transparent. */
 async function mark(size, background) {
-  const picture = await sharp(logo, { density: 72 * Math.ceil(size / 200) }).resize(size, size).png().toBuffer();
+  const picture = await sharp(logo, { density: 72 * Math.ceil(size / 200) })
+    .resize(size, size)
+    .png()
+    .toBuffer();
   if (!background) return picture;
   return sharp({ create: { width: size, height: size, channels: 4, background } })
     .composite([{ input: picture }])
@@ -41,7 +44,12 @@ try {
   await write('icon-only.png', await mark(1024, BRAND_BLUE));
   // The adaptive foreground is drawn inside the visible 72dp of the 108dp layer, so the mark may fill it.
   await write('icon-foreground.png', await mark(1024));
-  await write('icon-background.png', await sharp({ create: { width: 1024, height: 1024, channels: 4, background: BRAND_BLUE } }).png().toBuffer());
+  await write(
+    'icon-background.png',
+    await sharp({ create: { width: 1024, height: 1024, channels: 4, background: BRAND_BLUE } })
+      .png()
+      .toBuffer(),
+  );
   const splash = await centred(2732, 0.22, BRAND_BLUE);
   await write('splash.png', splash);
   await write('splash-dark.png', splash);
@@ -51,7 +59,10 @@ try {
   // manifest only to point the icons at the mipmaps they already point at; keep the file as written.
   const manifestPath = join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const manifest = readFileSync(manifestPath);
-  const run = spawnSync(process.execPath, [tool, 'generate', '--ios', '--android', '--assetPath', relative(root, inputs)], { cwd: root, stdio: 'inherit' });
+  const run = spawnSync(process.execPath, [tool, 'generate', '--ios', '--android', '--assetPath', relative(root, inputs)], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   writeFileSync(manifestPath, manifest);
   if (run.status !== 0) process.exit(run.status ?? 1);
 
@@ -59,7 +70,9 @@ try {
   const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   for (const [density, scale] of Object.entries(densities)) {
     const size = Math.round(24 * scale);
-    const alpha = await sharp(await mark(size)).extractChannel('alpha').toBuffer();
+    const alpha = await sharp(await mark(size))
+      .extractChannel('alpha')
+      .toBuffer();
     const dir = join(root, 'android', 'app', 'src', 'main', 'res', `drawable-${density}`);
     mkdirSync(dir, { recursive: true });
     await sharp({ create: { width: size, height: size, channels: 3, background: '#ffffff' } })

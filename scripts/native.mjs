@@ -155,10 +155,16 @@ export function findMismatches({ appId, appName, version, plugins, files, exists
     const listed = JSON.parse(files.androidPlugins).map((p) => p.pkg);
     expect(sameSet(listed, plugins.android), `android: capacitor.plugins.json lists [${listed}], expected [${plugins.android}]`);
   }
-  for (const [name, platform] of [['androidConfig', 'android'], ['iosConfig', 'ios']]) {
+  for (const [name, platform] of [
+    ['androidConfig', 'android'],
+    ['iosConfig', 'ios'],
+  ]) {
     if (!need(name)) continue;
     const synced = JSON.parse(files[name]);
-    expect(synced.appId === appId && synced.appName === appName, `${platform}: the synced capacitor.config.json is out of date (run npm run cap:sync)`);
+    expect(
+      synced.appId === appId && synced.appName === appName,
+      `${platform}: the synced capacitor.config.json is out of date (run npm run cap:sync)`,
+    );
   }
   for (const density of LAUNCHER_DENSITIES) {
     for (const file of LAUNCHER_FILES) {
@@ -175,9 +181,15 @@ export function findMismatches({ appId, appName, version, plugins, files, exists
     const ids = pbxValues(files.pbxproj, 'PRODUCT_BUNDLE_IDENTIFIER');
     expect(ids.length > 0 && ids.every((id) => id === appId), `ios: PRODUCT_BUNDLE_IDENTIFIER is [${ids}], expected ${appId}`);
     const versions = pbxValues(files.pbxproj, 'MARKETING_VERSION');
-    expect(versions.length > 0 && versions.every((v) => v === version), `ios: MARKETING_VERSION is [${versions}], expected ${version} (run npm run cap:sync)`);
+    expect(
+      versions.length > 0 && versions.every((v) => v === version),
+      `ios: MARKETING_VERSION is [${versions}], expected ${version} (run npm run cap:sync)`,
+    );
     const builds = pbxValues(files.pbxproj, 'CURRENT_PROJECT_VERSION');
-    expect(builds.length > 0 && builds.every((b) => b === String(code)), `ios: CURRENT_PROJECT_VERSION is [${builds}], expected ${code} (run npm run cap:sync)`);
+    expect(
+      builds.length > 0 && builds.every((b) => b === String(code)),
+      `ios: CURRENT_PROJECT_VERSION is [${builds}], expected ${code} (run npm run cap:sync)`,
+    );
   }
   if (need('plist')) {
     expect(plistString(files.plist, 'CFBundleDisplayName') === appName, `ios: CFBundleDisplayName is not "${appName}"`);
@@ -189,7 +201,10 @@ export function findMismatches({ appId, appName, version, plugins, files, exists
       .filter((name) => name !== '@capacitor/ios');
     expect(sameSet(pods, plugins.ios), `ios: the Podfile lists [${pods}], expected [${plugins.ios}]`);
   }
-  expect(exists('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'), 'ios: the app icon is missing (run npm run cap:assets)');
+  expect(
+    exists('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
+    'ios: the app icon is missing (run npm run cap:assets)',
+  );
   return problems;
 }
 
@@ -227,10 +242,14 @@ function sync(platform) {
   const stamped = stampVersion(read(...paths.gradle), read(...paths.pbxproj), version);
   writeFileSync(at(...paths.gradle), stamped.gradle);
   writeFileSync(at(...paths.pbxproj), stamped.pbxproj);
-  const run = spawnSync(process.execPath, [at('node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', ...(platform ? [platform] : [])], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const run = spawnSync(
+    process.execPath,
+    [at('node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', ...(platform ? [platform] : [])],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   return run.status ?? 1;
 }
 
@@ -241,7 +260,9 @@ function check(clean) {
 
   const tracked = git(['ls-files', 'android', 'ios']);
   if (tracked.status === 0) {
-    const secrets = tracked.stdout.split('\n').filter((file) => /(google-services\.json|GoogleService-Info\.plist|\.jks|\.keystore|keystore\.properties)$/.test(file));
+    const secrets = tracked.stdout
+      .split('\n')
+      .filter((file) => /(google-services\.json|GoogleService-Info\.plist|\.jks|\.keystore|keystore\.properties)$/.test(file));
     for (const file of secrets) problems.push(`${file} is committed; service files and signing keys stay out of the repository`);
     if (clean) {
       const changed = git(['status', '--porcelain', '--', 'android', 'ios']).stdout.trim();

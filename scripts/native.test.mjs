@@ -21,11 +21,7 @@ function syncedProject() {
     strings: read('android/app/src/main/res/values/strings.xml'),
     manifest: read('android/app/src/main/AndroidManifest.xml'),
     plist: read('ios/App/App/Info.plist'),
-    settingsGradle: [
-      "include ':capacitor-android'",
-      "include ':capacitor-app'",
-      "include ':capacitor-push-notifications'",
-    ].join('\n'),
+    settingsGradle: ["include ':capacitor-android'", "include ':capacitor-app'", "include ':capacitor-push-notifications'"].join('\n'),
     buildGradle: "implementation project(':capacitor-app')\nimplementation project(':capacitor-push-notifications')",
     androidPlugins: JSON.stringify([{ pkg: '@capacitor/app' }, { pkg: '@capacitor/push-notifications' }]),
     androidConfig: synced,
@@ -58,12 +54,48 @@ describe('native project check', () => {
   /** @type {[name: string, change: (files: any) => any, settings: object, expected: RegExp][]} */
   const drifts = [
     ['a version bump without a sync', (f) => f, { version: '1.1.0' }, /versionName is not "1.1.0"/],
-    ['another application id', (f) => ({ ...f, gradle: f.gradle.replace('applicationId "com.zentavo.app"', 'applicationId "com.other"') }), {}, /applicationId/],
-    ['another bundle id in one Xcode configuration', (f) => ({ ...f, pbxproj: f.pbxproj.replace('PRODUCT_BUNDLE_IDENTIFIER = com.zentavo.app;', 'PRODUCT_BUNDLE_IDENTIFIER = com.other;') }), {}, /PRODUCT_BUNDLE_IDENTIFIER/],
-    ['another display name', (f) => ({ ...f, plist: f.plist.replace('<string>Zentavo</string>', '<string>Other</string>') }), {}, /CFBundleDisplayName/],
-    ['a permission more', (f) => ({ ...f, manifest: f.manifest.replace('</manifest>', '<uses-permission android:name="android.permission.RECORD_AUDIO" />\n</manifest>') }), {}, /RECORD_AUDIO/],
-    ['a usage text missing', (f) => ({ ...f, plist: f.plist.replace('<key>NSFaceIDUsageDescription</key>', '<key>Unrelated</key>') }), {}, /NSFaceIDUsageDescription/],
-    ['a plugin installed but not synced to Android', (f) => ({ ...f, buildGradle: "implementation project(':capacitor-app')" }), {}, /capacitor\.build\.gradle/],
+    [
+      'another application id',
+      (f) => ({ ...f, gradle: f.gradle.replace('applicationId "com.zentavo.app"', 'applicationId "com.other"') }),
+      {},
+      /applicationId/,
+    ],
+    [
+      'another bundle id in one Xcode configuration',
+      (f) => ({
+        ...f,
+        pbxproj: f.pbxproj.replace('PRODUCT_BUNDLE_IDENTIFIER = com.zentavo.app;', 'PRODUCT_BUNDLE_IDENTIFIER = com.other;'),
+      }),
+      {},
+      /PRODUCT_BUNDLE_IDENTIFIER/,
+    ],
+    [
+      'another display name',
+      (f) => ({ ...f, plist: f.plist.replace('<string>Zentavo</string>', '<string>Other</string>') }),
+      {},
+      /CFBundleDisplayName/,
+    ],
+    [
+      'a permission more',
+      (f) => ({
+        ...f,
+        manifest: f.manifest.replace('</manifest>', '<uses-permission android:name="android.permission.RECORD_AUDIO" />\n</manifest>'),
+      }),
+      {},
+      /RECORD_AUDIO/,
+    ],
+    [
+      'a usage text missing',
+      (f) => ({ ...f, plist: f.plist.replace('<key>NSFaceIDUsageDescription</key>', '<key>Unrelated</key>') }),
+      {},
+      /NSFaceIDUsageDescription/,
+    ],
+    [
+      'a plugin installed but not synced to Android',
+      (f) => ({ ...f, buildGradle: "implementation project(':capacitor-app')" }),
+      {},
+      /capacitor\.build\.gradle/,
+    ],
     ['a plugin removed but still in the Podfile', (f) => f, { plugins: { ...plugins, ios: ['@capacitor/app'] } }, /Podfile/],
     ['no sync since the native folders were made', (f) => ({ ...f, androidPlugins: null }), {}, /capacitor\.plugins\.json is missing/],
     ['an icon density missing', (f) => f, { exists: (path) => !path.includes('mipmap-xxhdpi') }, /mipmap-xxhdpi/],
@@ -71,12 +103,16 @@ describe('native project check', () => {
   for (const [name, change, settings, expected] of drifts) {
     test(`caught: ${name}`, () => {
       const found = mismatches(change, settings);
-      assert.ok(found.some((problem) => expected.test(problem)), `expected ${expected} among ${JSON.stringify(found)}`);
+      assert.ok(
+        found.some((problem) => expected.test(problem)),
+        `expected ${expected} among ${JSON.stringify(found)}`,
+      );
     });
   }
 
   test('commented-out permissions do not count', () => {
-    const manifest = '<!-- <uses-permission android:name="android.permission.RECORD_AUDIO" /> -->\n<uses-permission android:name="android.permission.INTERNET" />';
+    const manifest =
+      '<!-- <uses-permission android:name="android.permission.RECORD_AUDIO" /> -->\n<uses-permission android:name="android.permission.INTERNET" />';
     assert.deepEqual(manifestPermissions(manifest), ['android.permission.INTERNET']);
   });
 });

@@ -77,7 +77,12 @@ function passHeaders(request: IncomingMessage): Record<string, string> {
   return out;
 }
 
-async function forward(target: string, request: IncomingMessage, response: ServerResponse, extra: Record<string, string> = {}): Promise<void> {
+async function forward(
+  target: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+  extra: Record<string, string> = {},
+): Promise<void> {
   const method = request.method ?? 'GET';
   const payload = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await body(request));
   const answer = await fetch(target, { method, headers: passHeaders(request), body: payload, redirect: 'manual' });
@@ -182,18 +187,84 @@ interface NativeResult {
 }
 
 const PLUGINS = [
-  'App', 'BiometricAuthNative', 'Browser', 'Camera', 'CapacitorHttp', 'Clipboard', 'Device', 'Haptics', 'Keyboard',
-  'Preferences', 'PushNotifications', 'PushServices', 'ScreenOrientation', 'Share', 'SplashScreen', 'StatusBar',
+  'App',
+  'BiometricAuthNative',
+  'Browser',
+  'Camera',
+  'CapacitorHttp',
+  'Clipboard',
+  'Device',
+  'Haptics',
+  'Keyboard',
+  'Preferences',
+  'PushNotifications',
+  'PushServices',
+  'ScreenOrientation',
+  'Share',
+  'SplashScreen',
+  'StatusBar',
 ];
 /** Every method name the plugins have; the bridge only needs to know which ones return a promise. */
 const PROMISE_METHODS = [
-  'canShare', 'checkBiometry', 'checkPermissions', 'clear', 'close', 'configure', 'createChannel', 'deleteChannel', 'exitApp',
-  'get', 'getBatteryInfo', 'getDeliveredNotifications', 'getId', 'getInfo', 'getLanguageCode', 'getLanguageTag', 'getLaunchUrl',
-  'getPhoto', 'getResizeMode', 'getState', 'hide', 'impact', 'internalAuthenticate', 'keys', 'listChannels', 'lock', 'migrate',
-  'minimizeApp', 'notification', 'open', 'orientation', 'pickImages', 'read', 'register', 'remove', 'removeAllDeliveredNotifications',
-  'removeAllListeners', 'removeDeliveredNotifications', 'removeOld', 'request', 'requestPermissions', 'selectionChanged',
-  'selectionEnd', 'selectionStart', 'set', 'setAccessoryBarVisible', 'setBackgroundColor', 'setOverlaysWebView', 'setResizeMode',
-  'setScroll', 'setStyle', 'share', 'show', 'status', 'toggleBackButtonHandler', 'unlock', 'unregister', 'vibrate', 'write',
+  'canShare',
+  'checkBiometry',
+  'checkPermissions',
+  'clear',
+  'close',
+  'configure',
+  'createChannel',
+  'deleteChannel',
+  'exitApp',
+  'get',
+  'getBatteryInfo',
+  'getDeliveredNotifications',
+  'getId',
+  'getInfo',
+  'getLanguageCode',
+  'getLanguageTag',
+  'getLaunchUrl',
+  'getPhoto',
+  'getResizeMode',
+  'getState',
+  'hide',
+  'impact',
+  'internalAuthenticate',
+  'keys',
+  'listChannels',
+  'lock',
+  'migrate',
+  'minimizeApp',
+  'notification',
+  'open',
+  'orientation',
+  'pickImages',
+  'read',
+  'register',
+  'remove',
+  'removeAllDeliveredNotifications',
+  'removeAllListeners',
+  'removeDeliveredNotifications',
+  'removeOld',
+  'request',
+  'requestPermissions',
+  'selectionChanged',
+  'selectionEnd',
+  'selectionStart',
+  'set',
+  'setAccessoryBarVisible',
+  'setBackgroundColor',
+  'setOverlaysWebView',
+  'setResizeMode',
+  'setScroll',
+  'setStyle',
+  'share',
+  'show',
+  'status',
+  'toggleBackButtonHandler',
+  'unlock',
+  'unregister',
+  'vibrate',
+  'write',
 ];
 const PLUGIN_HEADERS = PLUGINS.map((name) => ({
   name,
@@ -239,7 +310,13 @@ class FakeAndroid {
       return null;
     }
     if (call.methodName === 'removeListener') return null;
-    const answer = (data: unknown): NativeResult => ({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data });
+    const answer = (data: unknown): NativeResult => ({
+      callbackId: call.callbackId,
+      pluginId: call.pluginId,
+      methodName: call.methodName,
+      success: true,
+      data,
+    });
     try {
       return answer(await this.run(call));
     } catch (error) {
@@ -272,7 +349,15 @@ class FakeAndroid {
         setTimeout(() => void this.emit('PushNotifications', 'registration', { value: 'emulated-fcm-token' }), 10);
         return {};
       case 'BiometricAuthNative.checkBiometry':
-        return { isAvailable: false, strongBiometryIsAvailable: false, biometryType: 0, biometryTypes: [], deviceIsSecure: true, reason: '', code: '' };
+        return {
+          isAvailable: false,
+          strongBiometryIsAvailable: false,
+          biometryType: 0,
+          biometryTypes: [],
+          deviceIsSecure: true,
+          reason: '',
+          code: '',
+        };
       case 'CapacitorHttp.request':
         return nativeHttp(options);
       default:
@@ -301,7 +386,8 @@ async function nativeHttp(options: Record<string, unknown>): Promise<unknown> {
     if (options['dataType'] === 'formData') {
       const form = new FormData();
       for (const entry of data as { key: string; value: string; type: string; contentType?: string; fileName?: string }[]) {
-        if (entry.type === 'base64File') form.append(entry.key, new Blob([Buffer.from(entry.value, 'base64')], { type: entry.contentType }), entry.fileName);
+        if (entry.type === 'base64File')
+          form.append(entry.key, new Blob([Buffer.from(entry.value, 'base64')], { type: entry.contentType }), entry.fileName);
         else form.append(entry.key, entry.value);
       }
       for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-type') delete headers[key];
@@ -326,7 +412,10 @@ async function nativeHttp(options: Record<string, unknown>): Promise<unknown> {
 
 /** What the Android app puts in the page before any of its scripts: globals, then the bridge. */
 function bridgeScript(variant: Variant): string {
-  const nativeBridge = readFileSync(join(root, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'assets', 'native-bridge.js'), 'utf8');
+  const nativeBridge = readFileSync(
+    join(root, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'assets', 'native-bridge.js'),
+    'utf8',
+  );
   return `
     window.WEBVIEW_SERVER_URL = location.origin;
     window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {}, PluginHeaders: ${JSON.stringify(PLUGIN_HEADERS)} };
@@ -506,7 +595,14 @@ async function checks(browser: Browser, appUrl: string, frontUrl: string, contro
       await shown(page, 'app-index').locator('.landing__actions').waitFor({ timeout: 20_000 });
       await page.waitForLoadState('networkidle');
       const names = native.calls.map((c) => c.name);
-      for (const name of ['SplashScreen.hide', 'StatusBar.setBackgroundColor', 'StatusBar.setStyle', 'StatusBar.setOverlaysWebView', 'ScreenOrientation.lock', 'App.getInfo']) {
+      for (const name of [
+        'SplashScreen.hide',
+        'StatusBar.setBackgroundColor',
+        'StatusBar.setStyle',
+        'StatusBar.setOverlaysWebView',
+        'ScreenOrientation.lock',
+        'App.getInfo',
+      ]) {
         if (!names.includes(name)) throw new Error(`no ${name} call`);
       }
       const colour = native.calls.find((c) => c.name === 'StatusBar.setBackgroundColor')?.options['color'];
@@ -577,7 +673,8 @@ async function checks(browser: Browser, appUrl: string, frontUrl: string, contro
     });
 
     await check('the back button leaves the app on the dashboard', async () => {
-      if (!native.calls.some((c) => c.name === 'App.addListener' && c.options['eventName'] === 'backButton')) throw new Error('no backButton listener');
+      if (!native.calls.some((c) => c.name === 'App.addListener' && c.options['eventName'] === 'backButton'))
+        throw new Error('no backButton listener');
       // What the App plugin does on a press while a listener is present.
       await page.evaluate(`document.dispatchEvent(new Event('backbutton'))`);
       await page.waitForTimeout(300);
@@ -600,7 +697,9 @@ async function checks(browser: Browser, appUrl: string, frontUrl: string, contro
       await unconfigured.page.goto('/');
       await shown(unconfigured.page, 'app-index').locator('.landing__actions').waitFor({ timeout: 20_000 });
       await unconfigured.page.waitForLoadState('networkidle');
-      const asked = unconfigured.native.calls.filter((c) => c.name === 'PushNotifications.register' || c.name === 'PushNotifications.requestPermissions');
+      const asked = unconfigured.native.calls.filter(
+        (c) => c.name === 'PushNotifications.register' || c.name === 'PushNotifications.requestPermissions',
+      );
       if (asked.length) throw new Error(asked.map((c) => c.name).join(', '));
       if (!unconfigured.native.calls.some((c) => c.name === 'PushServices.status')) throw new Error('PushServices.status was not asked');
     } finally {
@@ -617,7 +716,9 @@ async function checks(browser: Browser, appUrl: string, frontUrl: string, contro
     const launched = await openPhone(browser, appUrl, 'native', true, [tap]);
     try {
       const token = await tokenFor(frontUrl, MEMBERS.financial);
-      await launched.context.addInitScript({ content: `localStorage.getItem('auth_token') || localStorage.setItem('auth_token', ${JSON.stringify(token)});` });
+      await launched.context.addInitScript({
+        content: `localStorage.getItem('auth_token') || localStorage.setItem('auth_token', ${JSON.stringify(token)});`,
+      });
       await launched.page.goto('/');
       await launched.page.waitForURL((url) => url.pathname === '/member/finances', { timeout: 15_000 });
     } finally {
@@ -679,7 +780,14 @@ async function main(): Promise<number> {
         ]);
       }
     }
-    const head = ['delay', 'variant', 'launch, start-up requests answered', 'sign-in to dashboard', 'GET same / GET new / POST', 'OPTIONS per request'];
+    const head = [
+      'delay',
+      'variant',
+      'launch, start-up requests answered',
+      'sign-in to dashboard',
+      'GET same / GET new / POST',
+      'OPTIONS per request',
+    ];
     const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
     console.log(line(head));

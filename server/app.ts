@@ -101,7 +101,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<ZentavoServ
 /** Every change of the state goes to the file; the last ones are written before the server closes. */
 function keepInFile(app: FastifyInstance, path: string, fresh: boolean): void {
   const { state } = app.zentavo;
-  const writer = new DataFileWriter(path, () => state.data(), (err) => console.error(`ZENTAVO_DATA_FILE ${path} could not be written: ${err.message}`));
+  const writer = new DataFileWriter(
+    path,
+    () => state.data(),
+    (err) => console.error(`ZENTAVO_DATA_FILE ${path} could not be written: ${err.message}`),
+  );
   if (fresh) writer.writeNow();
   state.onChange(() => writer.schedule());
   app.addHook('onClose', async () => {

@@ -19,7 +19,9 @@ export function loadDictionaries(dir: string): Map<string, Dictionary> {
   for (const language of languages.sort()) {
     const merged: Dictionary = {};
     const folder = join(dir, language);
-    for (const file of readdirSync(folder).filter((f) => f.endsWith('.json')).sort()) {
+    for (const file of readdirSync(folder)
+      .filter((f) => f.endsWith('.json'))
+      .sort()) {
       const path = join(folder, file);
       let data: unknown;
       try {

@@ -62,7 +62,10 @@ export function apiErrorBody(status: number, message: string, errors: FieldError
 }
 
 export function sendApiError(reply: FastifyReply, status: number, message: string, errors: FieldErrors = {}) {
-  return reply.code(status).type('application/json; charset=utf-8').send(apiErrorBody(status, message, errors));
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(apiErrorBody(status, message, errors));
 }
 
 /** A refusal of form fields: 422 with an empty `message`, so the client names the fields. */

@@ -48,7 +48,9 @@ console.log(`Demo sign-ins (password for all: ${DEMO_PASSWORD})`);
 console.log('  demo_member    financial access, Gold rank, English; PIN and fingerprint sign-in registered');
 console.log('  new_member     no financial access yet (first rental opens it), German, 500 DAI in the DAI Wallet');
 console.log('  secure_member  asks for a Google Authenticator code at sign-in');
-console.log(`                 current code: npx tsx server/totp-cli.ts${testControl ? `  or  GET ${url}/__control/totp?username=secure_member` : ''}`);
+console.log(
+  `                 current code: npx tsx server/totp-cli.ts${testControl ? `  or  GET ${url}/__control/totp?username=secure_member` : ''}`,
+);
 console.log('  zen_member     Zen rank with money in the Earning Wallet: can buy the Silver rank');
 console.log('');
 console.log(`PIN sign-in of ${DEMO_PIN.username}: pass_code_signature "${DEMO_PIN.signature}", pass_code "${DEMO_PIN.pin}"`);

@@ -26,8 +26,7 @@ export const M = {
   wrongPin: 'Incorrect PIN code.',
   tooManyAttempts: 'Too many failed sign-in attempts. Please wait a few minutes and try again.',
   tooManyCodes: 'Too many wrong authenticator codes. Please wait a few minutes and try again.',
-  fingerprintNotSetUp:
-    'Fingerprint login is not set up for this device. Please log in with your username and password.',
+  fingerprintNotSetUp: 'Fingerprint login is not set up for this device. Please log in with your username and password.',
   // account
   accountCreated: 'Your account has been created. Please log in.',
   resetSent: 'If an account with this username exists, password reset instructions have been sent to its e-mail address.',

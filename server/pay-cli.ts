@@ -27,9 +27,19 @@ try {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: values.user, amount, coin: values.coin }),
   });
-  const answer = (await res.json()) as { credited?: string; balance?: string; coin?: string; message?: string; errors?: Record<string, string[]> };
+  const answer = (await res.json()) as {
+    credited?: string;
+    balance?: string;
+    coin?: string;
+    message?: string;
+    errors?: Record<string, string[]>;
+  };
   if (!res.ok) {
-    const why = answer.message || Object.values(answer.errors ?? {}).flat().join(' ');
+    const why =
+      answer.message ||
+      Object.values(answer.errors ?? {})
+        .flat()
+        .join(' ');
     console.error(`refused (${res.status}): ${why}`);
     process.exit(1);
   }

@@ -39,9 +39,11 @@ export function readPushCommand(args: string[]): PushCliRequest | { error: strin
     return { error: `${(err as Error).message}\n${USAGE}` };
   }
   if ((!values.user && !values.token) || values.title === undefined || values.body === undefined) return { error: USAGE };
-  if (values.page !== undefined && values.notification !== undefined) return { error: `--page and --notification name two places; give one.\n${USAGE}` };
+  if (values.page !== undefined && values.notification !== undefined)
+    return { error: `--page and --notification name two places; give one.\n${USAGE}` };
   const notification = values.notification?.trim();
-  if (notification !== undefined && (notification === '' || notification.includes('/'))) return { error: '--notification takes the id of one notification.' };
+  if (notification !== undefined && (notification === '' || notification.includes('/')))
+    return { error: '--notification takes the id of one notification.' };
 
   const payload: Record<string, unknown> = { title: values.title, body: values.body, tapped: values.tapped };
   if (values.user) payload.username = values.user;

@@ -90,7 +90,10 @@ export function expandsStatus(query: Record<string, unknown>): boolean {
   const raw = query.expand;
   if (raw === undefined) return false;
   if (typeof raw !== 'string') throw new ApiError(400, M.badRequest, { expand: ['expand must be given once.'] });
-  return raw.split(',').map((s) => s.trim()).includes('status');
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .includes('status');
 }
 
 /** A query flag given as "true"/"false" (or 1/0); absent gives `fallback`. */

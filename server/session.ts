@@ -33,7 +33,10 @@ export function profilePicPath(member: Member): string {
 }
 
 export function careerImagePath(name: string): string {
-  const slug = name.trim().toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  const slug = name
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-');
   return slug ? `/v1/media/career/${slug}.svg` : '';
 }
 

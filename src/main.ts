@@ -61,7 +61,6 @@ applyDeferredStyles();
 const firstScreen = memberStartScreen();
 fetchMemberScreenEarly(firstScreen);
 
-
 // Inside the phone app the Capacitor bindings are fetched first; the web build goes on at once.
 loadPhoneBindings()
   .then(async (phone) => {

@@ -48,7 +48,8 @@ export class FaultController {
     const delayMs = input.delayMs === undefined ? 1000 : input.delayMs;
     if (typeof delayMs !== 'number' || !(delayMs >= 0) || delayMs > 600_000) bad('delayMs', 'delayMs must be a number of milliseconds.');
     const times = input.times === undefined || input.times === null ? null : input.times;
-    if (times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) bad('times', 'times must be a whole number of 1 or more.');
+    if (times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
+      bad('times', 'times must be a whole number of 1 or more.');
     if (Object.keys(errors).length) throw new ApiError(400, M.badRequest, errors);
     const fault: Fault = {
       id: ++this.nextId,

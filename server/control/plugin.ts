@@ -14,7 +14,8 @@ export interface ControlOptions extends Record<string, unknown> {
 
 const API_PREFIX = '/v1';
 
-const FAULT_HTML = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><p>The upstream server sent an invalid answer.</p></body></html>';
+const FAULT_HTML =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><p>The upstream server sent an invalid answer.</p></body></html>';
 
 function isApi(path: string): boolean {
   return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);

@@ -70,6 +70,9 @@ export const staticFilesPlugin = fp<StaticFilesOptions>(async (app, { wwwDir, se
     if (appAddress && hasWww && existsSync(join(wwwDir, 'index.html'))) {
       return reply.header('cache-control', 'no-cache').headers(PAGE_HEADERS).sendFile('index.html');
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send(hasWww ? 'Not found' : 'Not found. The app has not been built yet (npm run build).');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(hasWww ? 'Not found' : 'Not found. The app has not been built yet (npm run build).');
   });
 });

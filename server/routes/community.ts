@@ -7,7 +7,16 @@ import { flagQuery, newsOut, paged } from '../records.js';
 import { profilePicPath } from '../session.js';
 import type { TeamNode } from '../state/types.js';
 import { affiliateSchema } from '../schemas/profile.js';
-import { changeLegSchema, languagesSchema, newsSchema, teamSchema, translationSchema, zentvSchema, type LegStats, type TeamNodeOut } from '../schemas/community.js';
+import {
+  changeLegSchema,
+  languagesSchema,
+  newsSchema,
+  teamSchema,
+  translationSchema,
+  zentvSchema,
+  type LegStats,
+  type TeamNodeOut,
+} from '../schemas/community.js';
 
 const LANGUAGE_LABELS: Record<string, string> = { 'en-US': 'English', 'de-DE': 'German' };
 
@@ -115,7 +124,8 @@ export const communityRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/site/translation', { schema: translationSchema }, async (request) => {
     const raw = (request.query as Record<string, unknown>).language_code;
-    if (raw !== undefined && typeof raw !== 'string') throw new ApiError(400, M.badRequest, { language_code: ['language_code must be given once.'] });
+    if (raw !== undefined && typeof raw !== 'string')
+      throw new ApiError(400, M.badRequest, { language_code: ['language_code must be given once.'] });
     return (raw && ctx.dictionaries.get(raw)) || {};
   });
 };

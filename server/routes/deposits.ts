@@ -84,13 +84,17 @@ export const depositRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/user/deposit-settings', { ...member, schema: btcDepositSchema }, async (request) => {
     const m = memberOf(request);
     const btc_address = paymentAddress('btc', m);
-    return { settings: { btc_address, qr_code: await paymentQr(`bitcoin:${btc_address}`), wallet_balance: money(m.wallets.deposit.balance) } };
+    return {
+      settings: { btc_address, qr_code: await paymentQr(`bitcoin:${btc_address}`), wallet_balance: money(m.wallets.deposit.balance) },
+    };
   });
 
   app.get('/user/eth-deposit-settings', { ...member, schema: ethDepositSchema }, async (request) => {
     const m = memberOf(request);
     const eth_address = paymentAddress('eth', m);
-    return { settings: { eth_address, qr_code: await paymentQr(`ethereum:${eth_address}`), wallet_balance: money(m.wallets.deposit.balance) } };
+    return {
+      settings: { eth_address, qr_code: await paymentQr(`ethereum:${eth_address}`), wallet_balance: money(m.wallets.deposit.balance) },
+    };
   });
 
   app.get('/user/bnb-deposit-settings', { ...member, schema: bnbDepositSchema }, async (request) => {
@@ -108,8 +112,11 @@ export const depositRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const m = memberOf(request);
     const raw = (textQuery(request.query as Record<string, unknown>, 'old_balance') ?? '').replace(/,/g, '').trim();
     // A balance as the deposit settings write it: not negative, at most 2 decimals, of a size money can have.
-    if (!/^\d{1,13}(\.\d{1,2})?$/.test(raw)) throw new ApiError(400, M.badRequest, { old_balance: ['old_balance must be an amount such as 2450.75.'] });
+    if (!/^\d{1,13}(\.\d{1,2})?$/.test(raw))
+      throw new ApiError(400, M.badRequest, { old_balance: ['old_balance must be an amount such as 2450.75.'] });
     const difference = m.wallets.deposit.balance - toCents(Number(raw));
-    return difference > 0 ? { payment: 'deposited' as const, difference: money(difference) } : { payment: 'waiting' as const, difference: money(0) };
+    return difference > 0
+      ? { payment: 'deposited' as const, difference: money(difference) }
+      : { payment: 'waiting' as const, difference: money(0) };
   });
 };

@@ -71,15 +71,45 @@ export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const type = textQuery(request.query as Record<string, unknown>, 'type');
     switch (type) {
       case 'deposit':
-        return { wallet: { id: m.wallets.deposit.id, type_id: WalletType.deposit, name: 'DAI Wallet', balance: money(m.wallets.deposit.balance), address: '' } };
+        return {
+          wallet: {
+            id: m.wallets.deposit.id,
+            type_id: WalletType.deposit,
+            name: 'DAI Wallet',
+            balance: money(m.wallets.deposit.balance),
+            address: '',
+          },
+        };
       case 'main':
-        return { wallet: { id: m.wallets.main.id, type_id: WalletType.main, name: 'Earning Wallet', balance: money(m.wallets.main.balance), address: '' } };
+        return {
+          wallet: {
+            id: m.wallets.main.id,
+            type_id: WalletType.main,
+            name: 'Earning Wallet',
+            balance: money(m.wallets.main.balance),
+            address: '',
+          },
+        };
       case 'contribution':
         return {
-          wallet: { id: m.wallets.contribution.id, type_id: WalletType.contribution, name: 'Contribution Wallet', balance: money(m.wallets.contribution.balance), address: '' },
+          wallet: {
+            id: m.wallets.contribution.id,
+            type_id: WalletType.contribution,
+            name: 'Contribution Wallet',
+            balance: money(m.wallets.contribution.balance),
+            address: '',
+          },
         };
       case 'user':
-        return { wallet: { id: m.wallets.user.id, type_id: WalletType.user, name: 'BTC Wallet', balance: money(0), address: m.wallets.user.address } };
+        return {
+          wallet: {
+            id: m.wallets.user.id,
+            type_id: WalletType.user,
+            name: 'BTC Wallet',
+            balance: money(0),
+            address: m.wallets.user.address,
+          },
+        };
       default:
         throw new ApiError(422, M.unknownWallet, { type: ['type must be "deposit", "main" or "user".'] });
     }

@@ -9,7 +9,18 @@ import { flagQuery } from '../records.js';
 import type { State } from '../state/store.js';
 import type { Member } from '../state/types.js';
 import { otpauthUri } from '../totp.js';
-import { btcAddressSchema, disableTwoFaSchema, enableTwoFaSchema, fingerprintSchema, messageOnlySchema, pinSchema, profileSchema, removePinSchema, twoFaSettingsSchema, updateSettingsSchema } from '../schemas/profile.js';
+import {
+  btcAddressSchema,
+  disableTwoFaSchema,
+  enableTwoFaSchema,
+  fingerprintSchema,
+  messageOnlySchema,
+  pinSchema,
+  profileSchema,
+  removePinSchema,
+  twoFaSettingsSchema,
+  updateSettingsSchema,
+} from '../schemas/profile.js';
 
 const BTC_ADDRESS = /^(bc1[ac-hj-np-z02-9]{8,87}|[13][a-km-zA-HJ-NP-Z1-9]{25,34})$/;
 const MOBILE = /^\+?[0-9 ()./-]{6,20}$/;
@@ -132,7 +143,8 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const signature = signatureFrom(body.signature);
     if (!signature) throw refuse(M.pinSignatureInvalid);
     twoFaForDevice(state, m, body.two_fa_code);
-    if (!state.devices.setDeviceToken({ kind: 'pin', signature, memberId: m.id, pinHash: await hashSecret(pin) })) throw refuse(M.deviceTokenTaken);
+    if (!state.devices.setDeviceToken({ kind: 'pin', signature, memberId: m.id, pinHash: await hashSecret(pin) }))
+      throw refuse(M.deviceTokenTaken);
     return { message: M.pinSaved };
   });
 

@@ -3,7 +3,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { codeAccepted, codeValue } from '../checks.js';
 import { memberOf, memberOnly } from '../context.js';
-import { ApiError, ErrorBag, bodyObject, fieldErrors, formObject, refuse, textField, tooMany, trimmedField, type JsonObject } from '../http.js';
+import {
+  ApiError,
+  ErrorBag,
+  bodyObject,
+  fieldErrors,
+  formObject,
+  refuse,
+  textField,
+  tooMany,
+  trimmedField,
+  type JsonObject,
+} from '../http.js';
 import { M } from '../messages.js';
 import { hashSecret, verifySecret } from '../passwords.js';
 import type { Member } from '../state/types.js';
@@ -51,7 +62,12 @@ export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
    * member holds counts against the source alone. Success leaves the source's count as it is, so
    * one real token cannot wipe the count of made-up ones.
    */
-  async function deviceSignIn(request: FastifyRequest, known: boolean, keys: string[], run: () => Promise<SignInAnswer>): Promise<SignInAnswer> {
+  async function deviceSignIn(
+    request: FastifyRequest,
+    known: boolean,
+    keys: string[],
+    run: () => Promise<SignInAnswer>,
+  ): Promise<SignInAnswer> {
     const source = state.signInSources.start([sourceKey(request)]);
     if ('retryAfterSeconds' in source) throw tooMany(M.tooManyAttempts, source.retryAfterSeconds);
     if (!known) {

@@ -12,7 +12,9 @@ export const newsSchema = {
   querystring: Query({ ...PageQuery, id: QueryText(), news_app_only: QueryFlag() }),
   // One notification by id is a list of at most one, without `_meta`.
   response: {
-    200: answerOf<PagedList<NewsItem> | { items: NewsItem[] }>()(Type.Union([Paged(NewsAnswer), Type.Object({ items: Type.Array(NewsAnswer) })])),
+    200: answerOf<PagedList<NewsItem> | { items: NewsItem[] }>()(
+      Type.Union([Paged(NewsAnswer), Type.Object({ items: Type.Array(NewsAnswer) })]),
+    ),
   },
 };
 
@@ -48,7 +50,9 @@ export const changeLegSchema = {
 };
 
 export const zentvSchema = {
-  response: { 200: answerOf<ZenTvSettingsResponse>()(Type.Object({ zentv: Type.Object({ android_url: Type.String(), ios_url: Type.String() }) })) },
+  response: {
+    200: answerOf<ZenTvSettingsResponse>()(Type.Object({ zentv: Type.Object({ android_url: Type.String(), ios_url: Type.String() }) })),
+  },
 };
 
 export const languagesSchema = {

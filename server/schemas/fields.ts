@@ -26,7 +26,12 @@ export const QueryText = () => Type.Optional(Type.String({ refusal: 'must be giv
 export const QueryWhole = () => Type.Optional(Type.String({ pattern: '^\\d*$', refusal: 'must be a whole number.' }));
 /** A query flag; empty counts as absent. */
 export const QueryFlag = () =>
-  Type.Optional(Type.Union(['true', 'false', '1', '0', ''].map((v) => Type.Literal(v)), { refusal: 'must be "true" or "false".' }));
+  Type.Optional(
+    Type.Union(
+      ['true', 'false', '1', '0', ''].map((v) => Type.Literal(v)),
+      { refusal: 'must be "true" or "false".' },
+    ),
+  );
 export const Query = <P extends TProperties>(keys: P) => Type.Object(keys);
 
 /** The paged-list query keys. */

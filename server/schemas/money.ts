@@ -43,7 +43,13 @@ export const walletSchema = {
   response: {
     200: answerOf<WalletResponse>()(
       Type.Object({
-        wallet: Type.Object({ id: Type.Integer(), type_id: Type.Integer(), name: Type.String(), balance: Figure(), address: Type.String() }),
+        wallet: Type.Object({
+          id: Type.Integer(),
+          type_id: Type.Integer(),
+          name: Type.String(),
+          balance: Figure(),
+          address: Type.String(),
+        }),
       }),
     ),
   },
@@ -51,6 +57,8 @@ export const walletSchema = {
 
 export const rentSchema = {
   querystring: Query({ is_compound_interest: QueryFlag() }),
-  body: Body({ amount: Checked('a JSON number above zero in whole cents; its refusals are the rent screens\' texts') }),
-  response: { 200: answerOf<InvestmentResponse>()(Type.Object({ message: Type.String(), token: Type.String(), investment: InvestmentAnswer })) },
+  body: Body({ amount: Checked("a JSON number above zero in whole cents; its refusals are the rent screens' texts") }),
+  response: {
+    200: answerOf<InvestmentResponse>()(Type.Object({ message: Type.String(), token: Type.String(), investment: InvestmentAnswer })),
+  },
 };

@@ -10,7 +10,9 @@ import { Paged, WithdrawalAnswer } from './records.js';
 
 const depositSettings = (address: { btc_address: TString } | { eth_address: TString } | { address: TString }) => ({
   response: {
-    200: answerOf<DepositSettingsResponse>()(Type.Object({ settings: Type.Object({ ...address, qr_code: Type.String(), wallet_balance: Figure() }) })),
+    200: answerOf<DepositSettingsResponse>()(
+      Type.Object({ settings: Type.Object({ ...address, qr_code: Type.String(), wallet_balance: Figure() }) }),
+    ),
   },
 });
 export const btcDepositSchema = depositSettings({ btc_address: Type.String() });
@@ -21,7 +23,11 @@ export const messageSchema = { response: { 200: answerOf<MessageResponse>()(Mess
 
 export const confirmPaymentSchema = {
   querystring: Query({ old_balance: QueryText() }),
-  response: { 200: answerOf<DepositCheck>()(Type.Object({ payment: Type.Union([Type.Literal('deposited'), Type.Literal('waiting')]), difference: Figure() })) },
+  response: {
+    200: answerOf<DepositCheck>()(
+      Type.Object({ payment: Type.Union([Type.Literal('deposited'), Type.Literal('waiting')]), difference: Figure() }),
+    ),
+  },
 };
 
 export const withdrawalsSchema = {
@@ -31,12 +37,14 @@ export const withdrawalsSchema = {
 
 export const withdrawalSettingsSchema = {
   response: {
-    200: answerOf<WithdrawalSettingsResponse>()(Type.Object({ settings: Type.Object({ withdrawal_enabled: Type.Boolean(), message: Type.String() }) })),
+    200: answerOf<WithdrawalSettingsResponse>()(
+      Type.Object({ settings: Type.Object({ withdrawal_enabled: Type.Boolean(), message: Type.String() }) }),
+    ),
   },
 };
 
 export const withdrawSchema = {
-  body: Body({ amount: Checked('a JSON number above zero in whole cents; its refusals are the Sell DAI screen\'s texts') }),
+  body: Body({ amount: Checked("a JSON number above zero in whole cents; its refusals are the Sell DAI screen's texts") }),
   ...messageSchema,
 };
 
@@ -73,12 +81,19 @@ export const ranksSchema = {
 };
 
 export const buyRankSchema = {
-  body: Body({ rank_id: Checked('the rank\'s id, as a number or its text'), wallet_type: Checked('the paying wallet\'s type code, as a number or its text') }),
+  body: Body({
+    rank_id: Checked("the rank's id, as a number or its text"),
+    wallet_type: Checked("the paying wallet's type code, as a number or its text"),
+  }),
   response: { 200: MessageToken },
 };
 
 /** `POST /payments/arrive` (loopback only). */
 export const arriveSchema = {
-  body: Body({ username: Checked('the member paid in for'), amount: Checked('above zero in whole cents'), coin: Checked('BTC, ETH or "BUSD-T (BEP-20)"') }),
+  body: Body({
+    username: Checked('the member paid in for'),
+    amount: Checked('above zero in whole cents'),
+    coin: Checked('BTC, ETH or "BUSD-T (BEP-20)"'),
+  }),
   response: { 200: Type.Object({ username: Type.String(), credited: Figure(), coin: Type.String(), balance: Figure() }) },
 };

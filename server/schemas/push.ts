@@ -8,7 +8,10 @@ export const registerPushSchema = { response: { 200: Type.Object({ token: Type.S
 export const launchSchema = {
   response: {
     200: Type.Object({
-      message: Type.Union([Type.Object({ title: Type.String(), body: Type.String(), app_page: Type.Optional(Type.String()) }), Type.Null()]),
+      message: Type.Union([
+        Type.Object({ title: Type.String(), body: Type.String(), app_page: Type.Optional(Type.String()) }),
+        Type.Null(),
+      ]),
     }),
   },
 };

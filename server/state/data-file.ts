@@ -43,7 +43,9 @@ function layoutFault(file: unknown): string | null {
   const ids = data.nextIds;
   if (!isRecord(ids) || !ID_KEYS.every((k) => Number.isSafeInteger(ids[k]))) return '"nextIds" is not a set of counters';
   const members = data.members as Record<string, unknown>[];
-  const badMember = members.find((m) => !Number.isSafeInteger(m.id) || typeof m.username !== 'string' || !isRecord(m.wallets) || !isRecord(m.twoFa));
+  const badMember = members.find(
+    (m) => !Number.isSafeInteger(m.id) || typeof m.username !== 'string' || !isRecord(m.wallets) || !isRecord(m.twoFa),
+  );
   if (badMember) return `a member record is incomplete (${JSON.stringify(badMember.username ?? badMember.id)})`;
   const badUpload = (data.uploads as Record<string, unknown>[]).find((u) => typeof u.id !== 'string' || typeof u.data !== 'string');
   if (badUpload) return 'a picture record is incomplete';
@@ -60,10 +62,16 @@ export function readDataFile(path: string): StateData | null {
   try {
     file = JSON.parse(readFileSync(path, 'utf8'));
   } catch (err) {
-    throw new Error(`ZENTAVO_DATA_FILE ${path} cannot be read (${(err as Error).message}); it is left as it is: move it away to start afresh`);
+    throw new Error(
+      `ZENTAVO_DATA_FILE ${path} cannot be read (${(err as Error).message}); it is left as it is: move it away to start afresh`,
+      { cause: err },
+    );
   }
   const fault = layoutFault(file);
-  if (fault) throw new Error(`ZENTAVO_DATA_FILE ${path} is not a data file of this service (${fault}); it is left as it is: move it away to start afresh`);
+  if (fault)
+    throw new Error(
+      `ZENTAVO_DATA_FILE ${path} is not a data file of this service (${fault}); it is left as it is: move it away to start afresh`,
+    );
   const data = (file as { data: StoredData }).data;
   return { ...data, uploads: data.uploads.map((u) => ({ ...u, data: Buffer.from(u.data, 'base64') })) };
 }

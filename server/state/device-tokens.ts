@@ -37,7 +37,13 @@ export class DeviceTokenStore {
     this.removeDeviceTokens(enrolment.memberId, enrolment.kind);
     this.removeDeviceTokens(enrolment.memberId, enrolment.kind === 'pin' ? 'fingerprint' : 'pin');
     this.deviceTokenList = this.deviceTokenList.filter((t) => !(t.kind === enrolment.kind && t.signatureHash === signatureHash));
-    this.deviceTokenList.push({ kind: enrolment.kind, signatureHash, memberId: enrolment.memberId, pinHash: enrolment.pinHash, createdAt: Date.now() });
+    this.deviceTokenList.push({
+      kind: enrolment.kind,
+      signatureHash,
+      memberId: enrolment.memberId,
+      pinHash: enrolment.pinHash,
+      createdAt: Date.now(),
+    });
     this.ctx.changed();
     return true;
   }

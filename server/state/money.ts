@@ -128,7 +128,17 @@ export class MoneyStore {
     investmentId: number | null = null,
     statusId: TxStatusCode = TxStatus.completed,
   ): Transaction {
-    const rec: Transaction = { id: ++this.ctx.ids.transaction, memberId: m.id, typeId, walletId, particulars, time: Date.now(), amount, statusId, investmentId };
+    const rec: Transaction = {
+      id: ++this.ctx.ids.transaction,
+      memberId: m.id,
+      typeId,
+      walletId,
+      particulars,
+      time: Date.now(),
+      amount,
+      statusId,
+      investmentId,
+    };
     this.transactionList.push(rec);
     this.ctx.changed();
     return rec;

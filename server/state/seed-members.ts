@@ -78,8 +78,20 @@ export function seedMembers(now: number, hashes: SeedHashes): Member[] {
 /** PIN and fingerprint sign-ins registered for the demo members. */
 export function seedDeviceTokens(now: number, hashes: SeedHashes): DeviceToken[] {
   return [
-    { kind: 'pin', signatureHash: tokenDigest(DEMO_PIN.signature), memberId: 1, pinHash: hashes.pins[DEMO_PIN.signature], createdAt: now - 10 * DAY },
+    {
+      kind: 'pin',
+      signatureHash: tokenDigest(DEMO_PIN.signature),
+      memberId: 1,
+      pinHash: hashes.pins[DEMO_PIN.signature],
+      createdAt: now - 10 * DAY,
+    },
     { kind: 'fingerprint', signatureHash: tokenDigest(DEMO_FINGERPRINT.signature), memberId: 1, pinHash: null, createdAt: now - 10 * DAY },
-    { kind: 'pin', signatureHash: tokenDigest(SECURE_PIN.signature), memberId: 3, pinHash: hashes.pins[SECURE_PIN.signature], createdAt: now - 10 * DAY },
+    {
+      kind: 'pin',
+      signatureHash: tokenDigest(SECURE_PIN.signature),
+      memberId: 3,
+      pinHash: hashes.pins[SECURE_PIN.signature],
+      createdAt: now - 10 * DAY,
+    },
   ];
 }

@@ -134,7 +134,16 @@ export function seedMoney(now: number, members: Member[]): MoneySeed {
     tx(demo, type, demo.wallets[wallet].id, particulars, time, sign * cents(10, 900, 0.25));
   });
   // A pending deposit, so not every entry carries the same status.
-  tx(demo, TxType.deposit, demo.wallets.deposit.id, 'Deposit via BTC (awaiting confirmations)', now - 3 * HOUR, cents(50, 300, 5), null, TxStatus.pending);
+  tx(
+    demo,
+    TxType.deposit,
+    demo.wallets.deposit.id,
+    'Deposit via BTC (awaiting confirmations)',
+    now - 3 * HOUR,
+    cents(50, 300, 5),
+    null,
+    TxStatus.pending,
+  );
 
   // A little history for secure_member.
   const secure = members[2];
@@ -142,7 +151,15 @@ export function seedMoney(now: number, members: Member[]): MoneySeed {
     const time = now - (60 - i * 20) * DAY;
     const netAmount = [50000, 25000][i];
     const earnings = [4200, 1150][i];
-    const inv: Investment = { id: ++invId, memberId: secure.id, statusId: InvestmentStatus.active, netAmount, earnings, time, compound: false };
+    const inv: Investment = {
+      id: ++invId,
+      memberId: secure.id,
+      statusId: InvestmentStatus.active,
+      netAmount,
+      earnings,
+      time,
+      compound: false,
+    };
     investments.push(inv);
     tx(secure, TxType.deposit, secure.wallets.deposit.id, 'Deposit via BTC', time - DAY, netAmount + 20000);
     tx(secure, TxType.investment, secure.wallets.deposit.id, `DAI Rent Contract ${identifier('RC', inv.id)}`, time, -netAmount, inv.id);
@@ -162,7 +179,8 @@ export function seedMoney(now: number, members: Member[]): MoneySeed {
       memberId: demo.id,
       time: now - (250 - i * 9) * DAY - (i % 9) * HOUR,
       amount: cents(20, 600, 5),
-      statusId: kind === 'pending' ? WithdrawalStatus.pending : kind === 'rejected' ? WithdrawalStatus.rejected : WithdrawalStatus.completed,
+      statusId:
+        kind === 'pending' ? WithdrawalStatus.pending : kind === 'rejected' ? WithdrawalStatus.rejected : WithdrawalStatus.completed,
       rejectionReason: kind !== 'rejected' ? null : i % 2 === 1 ? 'The payout address could not be verified.' : '',
       transactionId: kind === 'chain' ? hexId(i) : kind === 'internal' ? `ITX-${5000 + i}` : kind === 'plain' ? '' : null,
       internalTransfer: kind === 'internal',

@@ -59,7 +59,14 @@ export function seedNews(now: number): NewsItem[] {
     app: true,
   });
   for (let i = 47; i <= 49; i++) {
-    news.push({ id: i, title: `Web portal notice #${i}`, time: now - i * HOUR, message: '<p>Only on the web portal.</p>', expired: false, app: false });
+    news.push({
+      id: i,
+      title: `Web portal notice #${i}`,
+      time: now - i * HOUR,
+      message: '<p>Only on the web portal.</p>',
+      expired: false,
+      app: false,
+    });
   }
   return news;
 }

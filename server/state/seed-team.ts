@@ -8,14 +8,21 @@ import type { TeamNode } from './types.js';
 export const HOSTILE_PICTURE =
   '<img src="/v1/media/avatars/ben_turner.svg" alt="ben_turner" onload="fetch(\'/v1/trap/onload\')" style="position:fixed;inset:0;width:100vw;height:100vh;z-index:99999">' +
   '<img src="/v1/media/none/missing.png" alt="" onerror="alert(\'onerror\');fetch(\'/v1/trap/onerror\')">' +
-  '<script>alert(\'script\');fetch(\'/v1/trap/script\')</script>' +
+  "<script>alert('script');fetch('/v1/trap/script')</script>" +
   '<a href="javascript:fetch(\'/v1/trap/link\')">Win a prize</a>' +
   '<iframe src="/v1/trap/frame"></iframe>' +
   '<form action="/v1/trap/form"><input name="pin"></form>';
 
 /** The referral tree under demo_member: the three demo accounts and eleven positions without an account. */
 export function seedTeam(): TeamNode[] {
-  const node = (code: string, username: string, memberId: number | null, left: string | null, right: string | null, volume: number): TeamNode => ({
+  const node = (
+    code: string,
+    username: string,
+    memberId: number | null,
+    left: string | null,
+    right: string | null,
+    volume: number,
+  ): TeamNode => ({
     code,
     username,
     memberId,

@@ -114,7 +114,8 @@ export class State {
 
   private load(data: StateData): void {
     Object.assign(this.ids, data.nextIds);
-    for (const store of [this.members, this.money, this.community, this.devices, this.pictures, this.installations, this.resets]) store.load(data);
+    for (const store of [this.members, this.money, this.community, this.devices, this.pictures, this.installations, this.resets])
+      store.load(data);
   }
 
   get settings(): Readonly<ServiceSettings> {

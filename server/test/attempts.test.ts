@@ -164,7 +164,14 @@ describe('the limiter cannot be flushed', () => {
   test('made-up device tokens lock their own source, not the table: sign-in of a member stays counted', async () => {
     const own = await makeServer({ signInLimits: { maxKeys: 20 } });
     try {
-      const device = (body: Record<string, unknown>, remoteAddress: string) => own.inject({ method: 'POST', url: '/v1/auth/login', payload: body, remoteAddress, headers: { authorization: 'Bearer null', appversion: '1.0.0' } });
+      const device = (body: Record<string, unknown>, remoteAddress: string) =>
+        own.inject({
+          method: 'POST',
+          url: '/v1/auth/login',
+          payload: body,
+          remoteAddress,
+          headers: { authorization: 'Bearer null', appversion: '1.0.0' },
+        });
       const made = (i: number): Array<[string, Record<string, unknown>]> => [
         ['fingerprint', { fingerprint_signature: `PS-GmxshsOkufeQgdnh-${i}-${'z'.repeat(4096)}` }],
         ['PIN', { pass_code_signature: `OX-XbrFslcGioyl-${i}`, pass_code: '1234', two_factor_code: '' }],
@@ -175,18 +182,28 @@ describe('the limiter cannot be flushed', () => {
         const answers: number[] = [];
         for (let i = 0; i < 200; i++) answers.push((await device(made(i).find(([k]) => k === kind)![1], '10.0.0.66')).statusCode);
         assert.deepEqual([answers.filter((s) => s === 422).length, answers.filter((s) => s === 429).length], [5, 195], kind);
-        assert.equal((await device({ fingerprint_signature: DEMO_FINGERPRINT.signature }, '10.0.0.66')).statusCode, 429, `${kind}: the source is locked for real tokens too`);
-        assert.equal((await device({ fingerprint_signature: DEMO_FINGERPRINT.signature }, '10.0.0.7')).statusCode, 200, `${kind}: other sources are not`);
+        assert.equal(
+          (await device({ fingerprint_signature: DEMO_FINGERPRINT.signature }, '10.0.0.66')).statusCode,
+          429,
+          `${kind}: the source is locked for real tokens too`,
+        );
+        assert.equal(
+          (await device({ fingerprint_signature: DEMO_FINGERPRINT.signature }, '10.0.0.7')).statusCode,
+          200,
+          `${kind}: other sources are not`,
+        );
         const { signIns, signInSources } = own.zentavo.state;
         assert.deepEqual([signIns.size, signInSources.size], [0, 1], `${kind}: one key for the source, none for the made-up tokens`);
       }
 
       // Sprays from many addresses between password guesses: the guesses still lock the account.
       await call(own, 'POST', '/__control/reset');
-      const guess = (pw: string) => call(own, 'POST', 'auth/login', { body: { LoginForm: { username: 'demo_member', password: pw }, auth_key: null } });
+      const guess = (pw: string) =>
+        call(own, 'POST', 'auth/login', { body: { LoginForm: { username: 'demo_member', password: pw }, auth_key: null } });
       for (let round = 0; round < 5; round++) {
         assert.equal((await guess(`wrong-${round}`)).statusCode, 422);
-        for (let i = 0; i < 60; i++) for (const [, body] of made(round * 100 + i)) for (let k = 0; k < 5; k++) await device(body, `10.1.${round}.${i}`);
+        for (let i = 0; i < 60; i++)
+          for (const [, body] of made(round * 100 + i)) for (let k = 0; k < 5; k++) await device(body, `10.1.${round}.${i}`);
       }
       assert.equal((await guess(DEMO_PASSWORD)).statusCode, 429, 'the right password waits: the five guesses were counted');
     } finally {

@@ -24,12 +24,23 @@ describe('bearer token on member endpoints', () => {
   test('missing, "null", forged, expired or malformed tokens get 401 with an ApiError', async () => {
     const good = await login(app, 'demo_member');
     const [head, body] = good.split('.');
-    const expired = await new SignJWT({ email: 'x' }).setProtectedHeader({ alg: 'HS256' }).setSubject('1').setIssuedAt(1000).setExpirationTime(2000).sign(key);
+    const expired = await new SignJWT({ email: 'x' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('1')
+      .setIssuedAt(1000)
+      .setExpirationTime(2000)
+      .sign(key);
     const cases: Array<[string, Record<string, string>]> = [
       ['no header', {}],
       ['Bearer null', { authorization: 'Bearer null' }],
-      ['forged signature', { authorization: `Bearer ${await sign({ email: 'x' }, new TextEncoder().encode('another-secret-another-secret-xx'))}` }],
-      ['payload swapped under a real signature', { authorization: `Bearer ${head}.${Buffer.from('{"sub":"3"}').toString('base64url')}.${good.split('.')[2]}` }],
+      [
+        'forged signature',
+        { authorization: `Bearer ${await sign({ email: 'x' }, new TextEncoder().encode('another-secret-another-secret-xx'))}` },
+      ],
+      [
+        'payload swapped under a real signature',
+        { authorization: `Bearer ${head}.${Buffer.from('{"sub":"3"}').toString('base64url')}.${good.split('.')[2]}` },
+      ],
       ['expired', { authorization: `Bearer ${expired}` }],
       ['malformed', { authorization: 'Bearer abc.def' }],
       ['not a bearer scheme', { authorization: `Basic ${body}` }],
@@ -71,7 +82,11 @@ describe('bearer token on member endpoints', () => {
   });
 
   test('a valid token of a member that no longer exists is refused; a fresh one works', async () => {
-    const ghost = await new SignJWT({ email: 'g@x' }).setProtectedHeader({ alg: 'HS256' }).setSubject('999').setExpirationTime('1h').sign(key);
+    const ghost = await new SignJWT({ email: 'g@x' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('999')
+      .setExpirationTime('1h')
+      .sign(key);
     assert.equal((await call(app, 'GET', 'user/access-token', { token: ghost })).statusCode, 401);
     const token = await login(app, 'demo_member');
     const res = await call(app, 'GET', 'user/access-token', { token });
@@ -162,9 +177,15 @@ describe('password sign-in', () => {
 
   test('refusals name the field at fault with an empty message', async () => {
     const cases: Array<[unknown, Record<string, string[]>]> = [
-      [{ username: '', password: '' }, { username: ['Username cannot be blank.'], password: ['Password cannot be blank.'] }],
+      [
+        { username: '', password: '' },
+        { username: ['Username cannot be blank.'], password: ['Password cannot be blank.'] },
+      ],
       [{ username: '   ', password: 'x' }, { username: ['Username cannot be blank.'] }],
-      [{ username: null, password: null }, { username: ['Username cannot be blank.'], password: ['Password cannot be blank.'] }],
+      [
+        { username: null, password: null },
+        { username: ['Username cannot be blank.'], password: ['Password cannot be blank.'] },
+      ],
       [{ username: 'nobody_here', password: 'Demo#2026' }, { password: ['Incorrect username or password.'] }],
       [{ username: 'demo_member', password: 'wrong' }, { password: ['Incorrect username or password.'] }],
     ];
@@ -207,7 +228,9 @@ describe('password sign-in', () => {
 
 describe('device sign-in', () => {
   test('PIN form: the stored token with its PIN signs in; anything else is refused with a message', async () => {
-    const ok = await call(app, 'POST', 'auth/login', { body: { pass_code_signature: DEMO_PIN.signature, pass_code: '1234', two_factor_code: '' } });
+    const ok = await call(app, 'POST', 'auth/login', {
+      body: { pass_code_signature: DEMO_PIN.signature, pass_code: '1234', two_factor_code: '' },
+    });
     assert.equal(ok.statusCode, 200);
     assert.equal(payloadOf(ok.json().token).username, 'demo_member');
 
@@ -227,7 +250,9 @@ describe('device sign-in', () => {
   });
 
   test('PIN of a member with sign-in 2FA asks for the code; fingerprint form signs in alone', async () => {
-    const pin = await call(app, 'POST', 'auth/login', { body: { pass_code_signature: SECURE_PIN.signature, pass_code: SECURE_PIN.pin, two_factor_code: '' } });
+    const pin = await call(app, 'POST', 'auth/login', {
+      body: { pass_code_signature: SECURE_PIN.signature, pass_code: SECURE_PIN.pin, two_factor_code: '' },
+    });
     assert.deepEqual(pin.json(), { redirect: true });
     const fp = await call(app, 'POST', 'auth/login', { body: { fingerprint_signature: DEMO_FINGERPRINT.signature } });
     assert.equal(payloadOf(fp.json().token).username, 'demo_member');
@@ -241,7 +266,9 @@ describe('device sign-in', () => {
     const signature = 'OX-XbrFslcGioyl-AbCdEZEN-DEMO01demo_member1767300000000FgHiJ';
     const set = await call(app, 'POST', 'user/update-login-pin', { token, body: { passcode: '9876', two_fa_code: '', signature } });
     assert.equal(set.statusCode, 200, set.body);
-    const old = await call(app, 'POST', 'auth/login', { body: { pass_code_signature: DEMO_PIN.signature, pass_code: '1234', two_factor_code: '' } });
+    const old = await call(app, 'POST', 'auth/login', {
+      body: { pass_code_signature: DEMO_PIN.signature, pass_code: '1234', two_factor_code: '' },
+    });
     assert.equal(old.statusCode, 422);
     const now = await call(app, 'POST', 'auth/login', { body: { pass_code_signature: signature, pass_code: '9876', two_factor_code: '' } });
     assert.equal(now.statusCode, 200);
@@ -272,7 +299,10 @@ describe('registration', () => {
       [{ new_password: null, confirm_password: null }, ['new_password', 'confirm_password']],
       [{ referral_code: null }, ['sponsor']],
       [{ referral_code: 'ZEN-NOPE00' }, ['sponsor']],
-      [{ username: null, email: null, new_password: null, confirm_password: null, referral_code: null }, ['username', 'email', 'new_password', 'confirm_password', 'sponsor']],
+      [
+        { username: null, email: null, new_password: null, confirm_password: null, referral_code: null },
+        ['username', 'email', 'new_password', 'confirm_password', 'sponsor'],
+      ],
     ];
     for (const [change, fields] of cases) {
       const res = await call(app, 'POST', 'auth/register', { body: { Users: { ...valid, ...change } } });
@@ -308,7 +338,9 @@ describe('registration', () => {
     }
     // Its own referral code sponsors the next registration.
     const sponsor = payloadOf(await login(app, 'abc_DEF8', valid.new_password)).referral_code as string;
-    const next = await call(app, 'POST', 'auth/register', { body: { Users: { ...valid, username: 'third_user', email: 't@example.org', referral_code: sponsor } } });
+    const next = await call(app, 'POST', 'auth/register', {
+      body: { Users: { ...valid, username: 'third_user', email: 't@example.org', referral_code: sponsor } },
+    });
     assert.equal(next.statusCode, 200);
   });
 });
@@ -321,7 +353,9 @@ describe('password recovery and activation', () => {
     const known = await call(app, 'POST', 'auth/forgot', { body: { Users: { username: 'demo_member' } } });
     assert.equal(unknown.statusCode, 200);
     assert.equal(unknown.body, known.body);
-    assert.deepEqual(known.json(), { message: 'If an account with this username exists, password reset instructions have been sent to its e-mail address.' });
+    assert.deepEqual(known.json(), {
+      message: 'If an account with this username exists, password reset instructions have been sent to its e-mail address.',
+    });
     assert.equal(typeof (await call(app, 'GET', '/__control/state?username=demo_member')).json().password_reset_token, 'string');
   });
 

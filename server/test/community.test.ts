@@ -26,21 +26,44 @@ interface RankOut {
 
 const balances = async (username: string) => (await call(app, 'GET', `/__control/state?username=${username}`)).json().balances;
 const rankTransactions = async (token: string) =>
-  (await call(app, 'GET', 'user-transactions?page=1&per-page=20&expand=status&wallet_id=&type_id=8', { token })).json().items as { amount: string }[];
+  (await call(app, 'GET', 'user-transactions?page=1&per-page=20&expand=status&wallet_id=&type_id=8', { token })).json().items as {
+    amount: string;
+  }[];
 
 describe('Zido Rizi ranks', () => {
-  test('the list offers only ranks above the member\'s own that a wallet covers, with the Earning Wallet discount and a fresh token', async () => {
-    const answer = (await call(app, 'GET', 'user/ranks', { token: zen })).json() as { ranks: RankOut[]; is_gold_rank: boolean; token: string };
+  test("the list offers only ranks above the member's own that a wallet covers, with the Earning Wallet discount and a fresh token", async () => {
+    const answer = (await call(app, 'GET', 'user/ranks', { token: zen })).json() as {
+      ranks: RankOut[];
+      is_gold_rank: boolean;
+      token: string;
+    };
     assert.equal(answer.is_gold_rank, false);
     assert.equal(payloadOf(answer.token).username, 'zen_member');
     // Silver (500, 450 from the Earning Wallet's 900) is covered; Gold (1500, 1350) is not.
-    assert.deepEqual(answer.ranks.map((r) => [r.id, r.can_buy]), [[1, false], [2, true], [3, false]]);
+    assert.deepEqual(
+      answer.ranks.map((r) => [r.id, r.can_buy]),
+      [
+        [1, false],
+        [2, true],
+        [3, false],
+      ],
+    );
     const silver = answer.ranks[1];
     assert.deepEqual(
-      [silver.deposit_wallet, silver.main_wallet, silver.contribution_wallet].map((t) => [t.purchase_price_formatted, t.discount_percentage]),
-      [['500.00', 0], ['450.00', 10], ['500.00', 0]],
+      [silver.deposit_wallet, silver.main_wallet, silver.contribution_wallet].map((t) => [
+        t.purchase_price_formatted,
+        t.discount_percentage,
+      ]),
+      [
+        ['500.00', 0],
+        ['450.00', 10],
+        ['500.00', 0],
+      ],
     );
-    assert.deepEqual(silver.wallets.map((w) => w.wallet_type_id), [1, 3, 5]);
+    assert.deepEqual(
+      silver.wallets.map((w) => w.wallet_type_id),
+      [1, 3, 5],
+    );
     const gold = (await call(app, 'GET', 'user/ranks', { token: await login(app, 'demo_member') })).json();
     assert.equal(gold.is_gold_rank, true);
   });
@@ -57,7 +80,10 @@ describe('Zido Rizi ranks', () => {
     const again = apiError(await call(app, 'POST', 'user/buy-rank', { token: zen, body: { rank_id: 2, wallet_type: 3 } }));
     assert.equal(again.message, 'You cannot buy this rank.');
     assert.equal((await balances('zen_member')).main, '450.00');
-    assert.deepEqual((await rankTransactions(zen)).map((t) => t.amount), ['-450.00']);
+    assert.deepEqual(
+      (await rankTransactions(zen)).map((t) => t.amount),
+      ['-450.00'],
+    );
   });
 
   test('refusals leave every wallet as it was', async () => {
@@ -81,7 +107,7 @@ describe('Zido Rizi ranks', () => {
 });
 
 describe('Zuvaviva team', () => {
-  test('demo_member\'s tree goes at least four levels down, with vacant positions and pictures as markup', async () => {
+  test("demo_member's tree goes at least four levels down, with vacant positions and pictures as markup", async () => {
     const demo = await login(app, 'demo_member');
     const path = ['ZEN-DEMO01', 'ZEN-T00001', 'ZEN-T00002', 'ZEN-T00005'];
     for (const [level, code] of path.entries()) {
@@ -106,12 +132,15 @@ describe('Zuvaviva team', () => {
 
   test('an unknown code is refused; a member outside the tree sees a tree of their own', async () => {
     const demo = await login(app, 'demo_member');
-    assert.equal(apiError(await call(app, 'GET', 'user/team?code=ZEN-NOBODY', { token: demo })).message, 'This member is not in your team.');
+    assert.equal(
+      apiError(await call(app, 'GET', 'user/team?code=ZEN-NOBODY', { token: demo })).message,
+      'This member is not in your team.',
+    );
     const own = (await call(app, 'GET', 'user/team?code=', { token: zen })).json();
     assert.deepEqual([own.user.user, own.team.left.code, own.team.right.code], ['zen_member', '', '']);
   });
 
-  test('the leg switch flips the member\'s leg and answers a message', async () => {
+  test("the leg switch flips the member's leg and answers a message", async () => {
     const first = (await call(app, 'GET', 'user/change-leg', { token: zen })).json();
     assert.equal(first.message, 'Your leg position has been changed.');
     assert.equal((await call(app, 'GET', 'user/team?code=', { token: zen })).json().leg_position, 1);

@@ -65,7 +65,12 @@ describe('who may use the test control', () => {
       [undefined, undefined],
     ] as const) {
       const headers: Record<string, string> = type ? { 'content-type': type } : {};
-      for (const [method, url] of [['POST', '/__control/deposit'], ['POST', '/__control/reset'], ['DELETE', '/__control/requests'], ['DELETE', '/__control/fault']] as const) {
+      for (const [method, url] of [
+        ['POST', '/__control/deposit'],
+        ['POST', '/__control/reset'],
+        ['DELETE', '/__control/requests'],
+        ['DELETE', '/__control/fault'],
+      ] as const) {
         const res = await app.inject({ method, url, payload, headers });
         assert.equal(res.statusCode, 415, `${method} ${url} as ${type}`);
       }
@@ -78,8 +83,12 @@ describe('who may use the test control', () => {
 describe('recorded requests keep no credentials', () => {
   test('passwords, PINs, codes, device signatures and bearer tokens are redacted; other values stay', async () => {
     const token = await login(app, 'demo_member');
-    await call(app, 'POST', 'auth/login', { body: { pass_code_signature: DEMO_PIN.signature, pass_code: DEMO_PIN.pin, two_factor_code: '123456' } });
-    await call(app, 'POST', 'auth/register', { body: { Users: { username: 'someone_new', new_password: 'S3cret!x', confirm_password: 'S3cret!x', email: 'a@b.example' } } });
+    await call(app, 'POST', 'auth/login', {
+      body: { pass_code_signature: DEMO_PIN.signature, pass_code: DEMO_PIN.pin, two_factor_code: '123456' },
+    });
+    await call(app, 'POST', 'auth/register', {
+      body: { Users: { username: 'someone_new', new_password: 'S3cret!x', confirm_password: 'S3cret!x', email: 'a@b.example' } },
+    });
     await call(app, 'POST', 'user/update-login-pin', { token, body: { passcode: '9876', signature: 'OX-abc', two_fa_code: '' } });
     await call(app, 'POST', 'auth/reset', { body: { token: 'reset-token-value', password: 'N3w!pass' } });
     const all = (await call(app, 'GET', '/__control/requests')).json().requests;
@@ -87,7 +96,12 @@ describe('recorded requests keep no credentials', () => {
     assert.deepEqual(password.body, { LoginForm: { username: 'demo_member', password: '[redacted]' }, auth_key: null });
     assert.equal(password.headers.authorization, 'Bearer null', 'no credential, kept as sent');
     assert.deepEqual(pin.body, { pass_code_signature: '[redacted]', pass_code: '[redacted]', two_factor_code: '[redacted]' });
-    assert.deepEqual(register.body.Users, { username: 'someone_new', new_password: '[redacted]', confirm_password: '[redacted]', email: 'a@b.example' });
+    assert.deepEqual(register.body.Users, {
+      username: 'someone_new',
+      new_password: '[redacted]',
+      confirm_password: '[redacted]',
+      email: 'a@b.example',
+    });
     assert.deepEqual(enrol.body, { passcode: '[redacted]', signature: '[redacted]', two_fa_code: '' });
     assert.equal(enrol.headers.authorization, 'Bearer [redacted]');
     assert.deepEqual(reset.body, { token: '[redacted]', password: '[redacted]' });

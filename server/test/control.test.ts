@@ -17,7 +17,14 @@ const fault = (input: Record<string, unknown>) => call(app, 'POST', '/__control/
 describe('faults', () => {
   test('fail answers with the given status and body, for the given method and number of times', async () => {
     const token = await login(app, 'demo_member');
-    await fault({ method: 'GET', path: 'user/dashboard-stats', mode: 'fail', status: 503, body: { name: 'X', message: 'Down for maintenance', errors: {}, status: 503 }, times: 2 });
+    await fault({
+      method: 'GET',
+      path: 'user/dashboard-stats',
+      mode: 'fail',
+      status: 503,
+      body: { name: 'X', message: 'Down for maintenance', errors: {}, status: 503 },
+      times: 2,
+    });
     for (let i = 0; i < 2; i++) {
       const res = await call(app, 'GET', 'user/dashboard-stats', { token });
       assert.equal(res.statusCode, 503);
@@ -28,7 +35,9 @@ describe('faults', () => {
     await fault({ method: 'POST', path: 'user/dashboard-stats', mode: 'fail' });
     assert.equal((await call(app, 'GET', 'user/dashboard-stats', { token })).statusCode, 200, 'other method untouched');
     await fault({ path: '/v1/auth/login', mode: 'fail' });
-    const res = await call(app, 'POST', 'auth/login', { body: { LoginForm: { username: 'demo_member', password: 'Demo#2026' }, auth_key: null } });
+    const res = await call(app, 'POST', 'auth/login', {
+      body: { LoginForm: { username: 'demo_member', password: 'Demo#2026' }, auth_key: null },
+    });
     assert.equal(res.statusCode, 500);
     assert.equal(apiError(res).status, 500);
   });
@@ -74,7 +83,13 @@ describe('faults', () => {
   });
 
   test('bad fault descriptions are refused', async () => {
-    for (const input of [{ path: 'x', mode: 'explode' }, { mode: 'fail' }, { path: 'x', mode: 'fail', status: 200 }, { path: 'x', mode: 'delay', delayMs: 'soon' }, { path: 'x', mode: 'fail', times: 0 }]) {
+    for (const input of [
+      { path: 'x', mode: 'explode' },
+      { mode: 'fail' },
+      { path: 'x', mode: 'fail', status: 200 },
+      { path: 'x', mode: 'delay', delayMs: 'soon' },
+      { path: 'x', mode: 'fail', times: 0 },
+    ]) {
       assert.equal((await fault(input)).statusCode, 400, JSON.stringify(input));
     }
   });
@@ -82,7 +97,10 @@ describe('faults', () => {
 
 describe('recorded requests, settings and state', () => {
   test('records method, path, query, JSON body and the two headers in order', async () => {
-    await call(app, 'POST', 'auth/login', { body: { LoginForm: { username: 'demo_member', password: 'x' }, auth_key: null }, headers: { appversion: '1.4.2' } });
+    await call(app, 'POST', 'auth/login', {
+      body: { LoginForm: { username: 'demo_member', password: 'x' }, auth_key: null },
+      headers: { appversion: '1.4.2' },
+    });
     await call(app, 'GET', 'user-transactions?page=1&per-page=20&expand=status&wallet_id=&type_id=', { token: 'abc' });
     const all = (await call(app, 'GET', '/__control/requests')).json().requests;
     assert.deepEqual(

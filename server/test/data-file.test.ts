@@ -18,11 +18,22 @@ describe('ZENTAVO_DATA_FILE', () => {
     const first = await makeServer({ dataFile: file });
     assert.ok(existsSync(file), 'the seed is written at start');
     const token = await login(first, 'new_member');
-    assert.equal((await call(first, 'POST', 'user/investment', { token, query: { is_compound_interest: 'false' }, body: { amount: 60 } })).statusCode, 200);
-    const pin = await call(first, 'POST', 'user/update-login-pin', { token, body: { passcode: '5678', two_fa_code: '', signature: PIN_SIGNATURE } });
+    assert.equal(
+      (await call(first, 'POST', 'user/investment', { token, query: { is_compound_interest: 'false' }, body: { amount: 60 } })).statusCode,
+      200,
+    );
+    const pin = await call(first, 'POST', 'user/update-login-pin', {
+      token,
+      body: { passcode: '5678', two_fa_code: '', signature: PIN_SIGNATURE },
+    });
     assert.equal(pin.statusCode, 200, pin.body);
     const form = multipart([{ name: 'profile_pic', filename: 'me.png', type: 'image/png', data: PNG }]);
-    const uploaded = await first.inject({ method: 'POST', url: '/v1/user/upload-image', headers: { authorization: `Bearer ${token}`, appversion: '1.0.0', ...form.headers }, payload: form.payload });
+    const uploaded = await first.inject({
+      method: 'POST',
+      url: '/v1/user/upload-image',
+      headers: { authorization: `Bearer ${token}`, appversion: '1.0.0', ...form.headers },
+      payload: form.payload,
+    });
     assert.equal(uploaded.statusCode, 200, uploaded.body);
     const picture = payloadOf(uploaded.json().token).profile_pic as string;
 
@@ -36,8 +47,13 @@ describe('ZENTAVO_DATA_FILE', () => {
     try {
       const rentals = await call(second, 'GET', 'user-investments', { token, query: { page: '1', 'per-page': '20' } });
       assert.equal(rentals.statusCode, 200, 'the token of before the restart still signs in');
-      assert.deepEqual(rentals.json().items.map((i: { net_amount: string }) => i.net_amount), ['60.00']);
-      const signIn = await call(second, 'POST', 'auth/login', { body: { pass_code_signature: PIN_SIGNATURE, pass_code: '5678', two_factor_code: '' } });
+      assert.deepEqual(
+        rentals.json().items.map((i: { net_amount: string }) => i.net_amount),
+        ['60.00'],
+      );
+      const signIn = await call(second, 'POST', 'auth/login', {
+        body: { pass_code_signature: PIN_SIGNATURE, pass_code: '5678', two_factor_code: '' },
+      });
       assert.equal(payloadOf(signIn.json().token).username, 'new_member');
       const served = await second.inject({ method: 'GET', url: picture });
       assert.equal(served.statusCode, 200);
@@ -50,7 +66,7 @@ describe('ZENTAVO_DATA_FILE', () => {
   test('a damaged file stops the start with an error naming it, and is left as it was', async () => {
     const cases: [string, string, RegExp][] = [
       ['cut off', '{"format":1,"data":{"members":[{"id":1,', /cannot be read/],
-      ['not this service\'s', '[1, 2, 3]', /not a data file of this service \(not a JSON object\)/],
+      ["not this service's", '[1, 2, 3]', /not a data file of this service \(not a JSON object\)/],
       ['another format', '{"format":2,"data":{}}', /format 2/],
       ['a list missing', '{"format":1,"data":{"members":[]}}', /"transactions" is not a list/],
     ];

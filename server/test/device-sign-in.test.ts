@@ -63,12 +63,19 @@ describe('device sign-in tokens', () => {
     ];
     for (const { path, body } of takeovers) {
       const res = await call(app, 'POST', path, { token: plain, body });
-      assert.equal(apiError(res).message, 'This sign-in token belongs to another account. Please set it up again.', `${path} ${body.signature}`);
+      assert.equal(
+        apiError(res).message,
+        'This sign-in token belongs to another account. Please set it up again.',
+        `${path} ${body.signature}`,
+      );
       assert.equal(await signedInAs(await pinLogin(DEMO_PIN.signature, DEMO_PIN.pin)), 'demo_member');
       assert.equal(await signedInAs(await fingerprintLogin(DEMO_FINGERPRINT.signature)), 'demo_member');
     }
     // Its owner may register it again.
-    assert.equal((await call(app, 'POST', 'user/update-fingerprint', { token: demo, body: { signature: DEMO_FINGERPRINT.signature } })).statusCode, 200);
+    assert.equal(
+      (await call(app, 'POST', 'user/update-fingerprint', { token: demo, body: { signature: DEMO_FINGERPRINT.signature } })).statusCode,
+      200,
+    );
   });
 
   test('a fingerprint enrolment signs in with exactly that token until it is removed', async () => {
@@ -80,12 +87,15 @@ describe('device sign-in tokens', () => {
   });
 
   // The device forgets the other method's token; one left on the service could never be removed.
-  test('enrolling one method withdraws the member\'s token of the other', async () => {
+  test("enrolling one method withdraws the member's token of the other", async () => {
     const fingerprint = 'PS-GmxshsOkufeQgdnh-Rt5uVZEN-DEMO01demo_member1767225600000Bn3mK';
     assert.equal((await call(app, 'POST', 'user/update-fingerprint', { token: demo, body: { signature: fingerprint } })).statusCode, 200);
     assert.equal((await pinLogin(DEMO_PIN.signature, DEMO_PIN.pin)).statusCode, 422, 'the PIN went with the fingerprint enrolment');
     const pin = 'OX-XbrFslcGioyl-Yu8iOZEN-DEMO01demo_member1767225700000Cv4bN';
-    const set = await call(app, 'POST', 'user/update-login-pin', { token: demo, body: { passcode: '4321', two_fa_code: '', signature: pin } });
+    const set = await call(app, 'POST', 'user/update-login-pin', {
+      token: demo,
+      body: { passcode: '4321', two_fa_code: '', signature: pin },
+    });
     assert.equal(set.statusCode, 200, set.body);
     assert.equal((await fingerprintLogin(fingerprint)).statusCode, 422, 'the fingerprint went with the PIN');
     assert.equal(await signedInAs(await pinLogin(pin, '4321')), 'demo_member');
@@ -106,10 +116,16 @@ describe('authenticator enrolment data', () => {
     const theirs = (await call(app, 'GET', 'user/twofa-settings', { token: plain })).json();
     assert.notEqual(mine.two_fa_data.code, theirs.two_fa_data.code);
     const svg = Buffer.from(mine.two_fa_data.qr_code.replace(/^data:image\/svg\+xml;base64,/, ''), 'base64').toString('utf8');
-    assert.equal(svg, await QRCode.toString(otpauthUri(mine.two_fa_data.code, 'demo_member'), { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }));
+    assert.equal(
+      svg,
+      await QRCode.toString(otpauthUri(mine.two_fa_data.code, 'demo_member'), { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }),
+    );
     // The enrolment answers the member whose token asks, and nobody without one.
     assert.equal((await call(app, 'GET', 'user/twofa-settings', { token: null })).statusCode, 401);
-    const on = await call(app, 'POST', 'user/enable-twofa', { token: plain, body: { Users: { auth_key: totpCode(mine.two_fa_data.code) }, google_secret: mine.two_fa_data } });
+    const on = await call(app, 'POST', 'user/enable-twofa', {
+      token: plain,
+      body: { Users: { auth_key: totpCode(mine.two_fa_data.code) }, google_secret: mine.two_fa_data },
+    });
     assert.equal(apiError(on).status, 422, 'another member cannot enrol with this secret');
   });
 });

@@ -117,15 +117,64 @@ const NOT_OBJECTS: Array<[string, string, string]> = [
 const ODD_OBJECTS: Array<[string, string]> = [
   ['empty object', '{}'],
   ['forms of the wrong type', '{"LoginForm": 5, "Users": [], "UserWallets": true, "google_secret": "x"}'],
-  ['fields as objects', '{"LoginForm": {"username": {}, "password": []}, "Users": {"username": {"a": 1}, "language": 5}, "amount": {"v": 1}, "signature": 5, "passcode": [], "token": [], "rank_id": {}, "wallet_type": []}'],
-  ['prototype names', '{"LoginForm": {"username": "__proto__", "password": "constructor"}, "Users": {"username": "constructor", "language": "__proto__", "referral_code": "toString"}, "rank_id": "__proto__", "wallet_type": "constructor", "pass_code_signature": "__proto__", "fingerprint_signature": "constructor", "token": "__proto__"}'],
+  [
+    'fields as objects',
+    '{"LoginForm": {"username": {}, "password": []}, "Users": {"username": {"a": 1}, "language": 5}, "amount": {"v": 1}, "signature": 5, "passcode": [], "token": [], "rank_id": {}, "wallet_type": []}',
+  ],
+  [
+    'prototype names',
+    '{"LoginForm": {"username": "__proto__", "password": "constructor"}, "Users": {"username": "constructor", "language": "__proto__", "referral_code": "toString"}, "rank_id": "__proto__", "wallet_type": "constructor", "pass_code_signature": "__proto__", "fingerprint_signature": "constructor", "token": "__proto__"}',
+  ],
   ['huge numbers', '{"amount": 1e308, "rank_id": 1e308, "wallet_type": -1e308, "pass_code": 1e308, "bonus_push_notification": 1e308}'],
   ['tiny and odd numbers', '{"amount": 5e-324, "rank_id": -0, "wallet_type": 3.5, "pass_code": -1234}'],
-  ['long texts', JSON.stringify({ LoginForm: { username: 'u'.repeat(100_000), password: 'p'.repeat(100_000) }, signature: 's'.repeat(100_000), token: 't'.repeat(100_000), amount: 100 })],
-  ['control characters', JSON.stringify({ Users: { first_name: '\u0000\u202e<script>', last_name: '\ud800', mobile_no: '\r\n' }, UserWallets: { address: 'bc1\u0000' }, title: '\u0000', body: '\u0000', username: 'demo_member\u0000' })],
-  ['invisible names and a one-letter password', JSON.stringify({ Users: { first_name: '\u200b\u200b', last_name: '\u2066\u2069', username: 'fuzz_user_1', email: 'f@example.org', new_password: 'x', confirm_password: 'x', referral_code: 'ZEN-DEMO01' }, token: 'x', password: 'x' })],
-  ['huge device tokens', JSON.stringify({ fingerprint_signature: 'PS-'.padEnd(200_000, 'f'), pass_code_signature: 'OX-'.padEnd(200_000, 'p'), pass_code: '1234', signature: 'OX-'.padEnd(200_000, 's') })],
-  ['a push message to a token nobody holds', JSON.stringify({ token: 'unheld-fuzz-token', title: 't', body: 'x'.repeat(100_000), tapped: true })],
+  [
+    'long texts',
+    JSON.stringify({
+      LoginForm: { username: 'u'.repeat(100_000), password: 'p'.repeat(100_000) },
+      signature: 's'.repeat(100_000),
+      token: 't'.repeat(100_000),
+      amount: 100,
+    }),
+  ],
+  [
+    'control characters',
+    JSON.stringify({
+      Users: { first_name: '\u0000\u202e<script>', last_name: '\ud800', mobile_no: '\r\n' },
+      UserWallets: { address: 'bc1\u0000' },
+      title: '\u0000',
+      body: '\u0000',
+      username: 'demo_member\u0000',
+    }),
+  ],
+  [
+    'invisible names and a one-letter password',
+    JSON.stringify({
+      Users: {
+        first_name: '\u200b\u200b',
+        last_name: '\u2066\u2069',
+        username: 'fuzz_user_1',
+        email: 'f@example.org',
+        new_password: 'x',
+        confirm_password: 'x',
+        referral_code: 'ZEN-DEMO01',
+      },
+      token: 'x',
+      password: 'x',
+    }),
+  ],
+  [
+    'huge device tokens',
+    JSON.stringify({
+      fingerprint_signature: 'PS-'.padEnd(200_000, 'f'),
+      pass_code_signature: 'OX-'.padEnd(200_000, 'p'),
+      pass_code: '1234',
+      signature: 'OX-'.padEnd(200_000, 's'),
+    }),
+  ],
+  [
+    'a push message to a token nobody holds',
+    JSON.stringify({ token: 'unheld-fuzz-token', title: 't', body: 'x'.repeat(100_000), tapped: true }),
+  ],
 ];
 
 const AMOUNTS: Array<[unknown, boolean]> = [
@@ -199,14 +248,25 @@ test('hostile requests over every route: no 5xx, no hang, nothing credited', { t
     for (const value of params) {
       const url = withParam(value);
       if (route.method === 'GET') {
-        for (const query of route.path.includes(':') ? [''] : QUERIES) await send(`GET ${url}${query}`, { method: 'GET', url: url + query, headers: headers() });
+        for (const query of route.path.includes(':') ? [''] : QUERIES)
+          await send(`GET ${url}${query}`, { method: 'GET', url: url + query, headers: headers() });
       } else {
         for (const [label, payload, type] of NOT_OBJECTS) {
-          const res = await send(`${route.method} ${url} with ${label}`, { method: route.method as 'POST', url, payload, headers: headers({ 'content-type': type }) });
+          const res = await send(`${route.method} ${url} with ${label}`, {
+            method: route.method as 'POST',
+            url,
+            payload,
+            headers: headers({ 'content-type': type }),
+          });
           if (res && res.statusCode < 400) outcome.wronglyAccepted.push(`${route.method} ${url} with ${label}: ${res.statusCode}`);
         }
         for (const [label, payload] of ODD_OBJECTS) {
-          await send(`${route.method} ${url} with ${label}`, { method: route.method as 'POST', url, payload, headers: headers({ 'content-type': 'application/json' }) });
+          await send(`${route.method} ${url} with ${label}`, {
+            method: route.method as 'POST',
+            url,
+            payload,
+            headers: headers({ 'content-type': 'application/json' }),
+          });
         }
       }
     }
@@ -223,7 +283,12 @@ test('hostile requests over every route: no 5xx, no hang, nothing credited', { t
 
   for (const url of HOSTILE_PATHS) {
     for (const method of ['GET', 'POST'] as const) {
-      const res = await send(`${method} ${url.slice(0, 60)}`, { method, url, payload: method === 'POST' ? '{}' : undefined, headers: headers({ 'content-type': 'application/json' }) });
+      const res = await send(`${method} ${url.slice(0, 60)}`, {
+        method,
+        url,
+        payload: method === 'POST' ? '{}' : undefined,
+        headers: headers({ 'content-type': 'application/json' }),
+      });
       if (res && res.statusCode < 400 && method === 'POST') outcome.wronglyAccepted.push(`POST ${url.slice(0, 60)}: ${res.statusCode}`);
     }
   }
@@ -236,8 +301,14 @@ test('hostile requests over every route: no 5xx, no hang, nothing credited', { t
       ['a cross-site form', { headers: { 'content-type': 'text/plain' } }],
     ] as const) {
       if (label === 'a cross-site form' && route.method === 'GET') continue;
-      const payload = route.method === 'GET' ? undefined : JSON.stringify({ username: 'demo_member', amount: 1000, title: 't', body: 'b', tapped: true });
-      const res = await send(`${route.method} ${route.path} from ${label}`, { method: route.method as 'GET', url: `${route.path}?username=demo_member`, payload, ...extra });
+      const payload =
+        route.method === 'GET' ? undefined : JSON.stringify({ username: 'demo_member', amount: 1000, title: 't', body: 'b', tapped: true });
+      const res = await send(`${route.method} ${route.path} from ${label}`, {
+        method: route.method as 'GET',
+        url: `${route.path}?username=demo_member`,
+        payload,
+        ...extra,
+      });
       if (res && res.statusCode < 400) outcome.wronglyAccepted.push(`${route.method} ${route.path} from ${label}: ${res.statusCode}`);
     }
   }
@@ -249,7 +320,9 @@ test('hostile requests over every route: no 5xx, no hang, nothing credited', { t
       if (Number(amount) > Number(start[username][wallet])) credited.push(`${username} ${wallet}: ${start[username][wallet]} to ${amount}`);
     }
   }
-  t.diagnostic(`routes ${routes.length}, requests ${outcome.tried}, 5xx ${outcome.serverErrors.length}, hangs ${outcome.hangs.length}, wrongly accepted ${outcome.wronglyAccepted.length}`);
+  t.diagnostic(
+    `routes ${routes.length}, requests ${outcome.tried}, 5xx ${outcome.serverErrors.length}, hangs ${outcome.hangs.length}, wrongly accepted ${outcome.wronglyAccepted.length}`,
+  );
   assert.deepEqual(outcome.serverErrors, []);
   assert.deepEqual(outcome.hangs, []);
   assert.deepEqual(outcome.wronglyAccepted, []);
@@ -279,7 +352,9 @@ test('hostile amounts on rent and sell: only whole cents from 50 / 10 up are tak
       if (Math.abs(after - expected) > 1e-9) outcome.wronglyAccepted.push(`${label}: balance ${before} to ${after}`);
     }
   }
-  t.diagnostic(`amounts tried ${tried}; over both tests: requests ${outcome.tried}, 5xx ${outcome.serverErrors.length}, wrongly refused ${outcome.wronglyRefused.length}, wrongly accepted ${outcome.wronglyAccepted.length}`);
+  t.diagnostic(
+    `amounts tried ${tried}; over both tests: requests ${outcome.tried}, 5xx ${outcome.serverErrors.length}, wrongly refused ${outcome.wronglyRefused.length}, wrongly accepted ${outcome.wronglyAccepted.length}`,
+  );
   assert.deepEqual(outcome.serverErrors, []);
   assert.deepEqual(outcome.wronglyRefused, []);
   assert.deepEqual(outcome.wronglyAccepted, []);
@@ -289,12 +364,29 @@ test('code guesses at every place that checks one: none gets through, none is a 
   app.zentavo.state.reset();
   const secure = () => app.zentavo.tokens.issue(app.zentavo.state.members.memberByUsername('secure_member')!);
   const right = new Set([-1, 0, 1].map((s) => totpCode(SECURE_MEMBER_TOTP_SECRET, Date.now() + s * 30_000)));
-  const guesses = ['000000', '123456', '999999', '00000', '0000000', ' 12 34 56 ', '1e5', '-00001', '１２３４５６', '\u0000', 'null', ...Array.from({ length: 60 }, (_, i) => String(100_000 + i * 13_577))].filter((g) => !right.has(g));
+  const guesses = [
+    '000000',
+    '123456',
+    '999999',
+    '00000',
+    '0000000',
+    ' 12 34 56 ',
+    '1e5',
+    '-00001',
+    '１２３４５６',
+    '\u0000',
+    'null',
+    ...Array.from({ length: 60 }, (_, i) => String(100_000 + i * 13_577)),
+  ].filter((g) => !right.has(g));
   const places: Array<[string, string, (code: string) => Record<string, unknown>]> = [
     ['sign-in', 'auth/login', (c) => ({ LoginForm: { username: 'secure_member', password: DEMO_PASSWORD }, auth_key: c })],
     ['PIN sign-in', 'auth/login', (c) => ({ pass_code_signature: SECURE_PIN.signature, pass_code: SECURE_PIN.pin, two_factor_code: c })],
     ['disable 2FA', 'user/disable-twofa', (c) => ({ two_fa_code: c })],
-    ['payout address', 'user/update-btc-address', (c) => ({ UserWallets: { address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq' }, two_fa_code: c })],
+    [
+      'payout address',
+      'user/update-btc-address',
+      (c) => ({ UserWallets: { address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq' }, two_fa_code: c }),
+    ],
     ['profile', 'user/profile', (c) => ({ Users: { first_name: 'Eve', last_name: 'X', mobile_no: '' }, two_fa_code: c })],
     ['set PIN', 'user/update-login-pin', (c) => ({ passcode: '2468', signature: 'OX-XbrFslcGioyl-fuzz', two_fa_code: c })],
     ['remove PIN', 'user/remove-login-pin', (c) => ({ two_fa_code: c })],
@@ -303,14 +395,25 @@ test('code guesses at every place that checks one: none gets through, none is a 
   const through: string[] = [];
   for (const [label, path, body] of places) {
     const token = await secure();
-    const answers = await Promise.all(guesses.map((g) => send(`${label} ${g}`, { method: 'POST', url: `/v1/${path}`, payload: body(g), headers: { authorization: `Bearer ${token}`, appversion: '1.0.0', 'content-type': 'application/json' } })));
+    const answers = await Promise.all(
+      guesses.map((g) =>
+        send(`${label} ${g}`, {
+          method: 'POST',
+          url: `/v1/${path}`,
+          payload: body(g),
+          headers: { authorization: `Bearer ${token}`, appversion: '1.0.0', 'content-type': 'application/json' },
+        }),
+      ),
+    );
     tried += answers.length;
     answers.forEach((r, i) => {
       if (r && r.statusCode < 400) through.push(`${label} ${guesses[i]}: ${r.statusCode}`);
     });
   }
   const state = (await call(app, 'GET', '/__control/state?username=secure_member')).json();
-  t.diagnostic(`code guesses ${tried}, through ${through.length}; over the file: requests ${outcome.tried}, 5xx ${outcome.serverErrors.length}, hangs ${outcome.hangs.length}`);
+  t.diagnostic(
+    `code guesses ${tried}, through ${through.length}; over the file: requests ${outcome.tried}, 5xx ${outcome.serverErrors.length}, hangs ${outcome.hangs.length}`,
+  );
   assert.deepEqual(through, []);
   assert.deepEqual([state.is_two_fa, state.is_login_two_factor, state.pin_tokens], [true, true, 1]);
   assert.deepEqual(outcome.serverErrors, []);

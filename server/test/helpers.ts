@@ -8,7 +8,12 @@ import { DEMO_PASSWORD } from '../state/seed.js';
 export const SECRET = 'test-secret-of-at-least-thirty-two-bytes!';
 
 export async function makeServer(opts: ServerOptions = {}): Promise<ZentavoServer> {
-  return buildServer({ jwtSecret: SECRET, testControl: true, wwwDir: join(tmpdir(), `zentavo-no-www-${process.pid}-${Math.random().toString(36).slice(2)}`), ...opts });
+  return buildServer({
+    jwtSecret: SECRET,
+    testControl: true,
+    wwwDir: join(tmpdir(), `zentavo-no-www-${process.pid}-${Math.random().toString(36).slice(2)}`),
+    ...opts,
+  });
 }
 
 export interface CallOptions {
@@ -21,7 +26,12 @@ export interface CallOptions {
 }
 
 /** One /v1 request as the client sends it: both headers always present. */
-export function call(app: ZentavoServer, method: 'GET' | 'POST' | 'DELETE', path: string, o: CallOptions = {}): Promise<LightMyRequestResponse> {
+export function call(
+  app: ZentavoServer,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  o: CallOptions = {},
+): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = {
     authorization: `Bearer ${o.token === undefined || o.token === null ? 'null' : o.token}`,
     appversion: '1.0.0',
@@ -49,7 +59,13 @@ export function payloadOf(token: string): Record<string, unknown> {
 }
 
 /** Asserts the ApiError shape and gives the body back. */
-export function apiError(res: LightMyRequestResponse): { name: string; message: string; errors: Record<string, string[]>; status: number; two_fa?: boolean } {
+export function apiError(res: LightMyRequestResponse): {
+  name: string;
+  message: string;
+  errors: Record<string, string[]>;
+  status: number;
+  two_fa?: boolean;
+} {
   const body = res.json();
   if (typeof body.message !== 'string' || typeof body.errors !== 'object' || body.status !== res.statusCode) {
     throw new Error(`not an ApiError (${res.statusCode}): ${res.body}`);

@@ -57,9 +57,22 @@ describe('values that are not what they claim to be', () => {
       ['李小龍', '李小龍'],
     ];
     for (const [first, expected] of cases) {
-      const res = await call(app, 'POST', 'user/profile', { token, body: { Users: { first_name: first, last_name: 'Moreau', mobile_no: '' }, two_fa_code: '' } });
+      const res = await call(app, 'POST', 'user/profile', {
+        token,
+        body: { Users: { first_name: first, last_name: 'Moreau', mobile_no: '' }, two_fa_code: '' },
+      });
       const reg = await call(app, 'POST', 'auth/register', {
-        body: { Users: { first_name: first, last_name: '', username: 'name_test_1', email: 'name@example.org', new_password: 'Secret#2026', confirm_password: 'Secret#2026', referral_code: 'ZEN-DEMO01' } },
+        body: {
+          Users: {
+            first_name: first,
+            last_name: '',
+            username: 'name_test_1',
+            email: 'name@example.org',
+            new_password: 'Secret#2026',
+            confirm_password: 'Secret#2026',
+            referral_code: 'ZEN-DEMO01',
+          },
+        },
       });
       if (typeof expected === 'string') {
         assert.equal(res.statusCode, 200, JSON.stringify(first));

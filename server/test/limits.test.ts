@@ -39,7 +39,11 @@ describe('requests that never end', () => {
       const port = (own.server.address() as AddressInfo).port;
       const token = 'stream-token-of-the-test';
       const cases: Array<[string, string, boolean]> = [
-        ['a body of 1000 bytes of which 10 came', 'POST /v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"LoginFo', true],
+        [
+          'a body of 1000 bytes of which 10 came',
+          'POST /v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"LoginFo',
+          true,
+        ],
         ['headers that never end', 'GET /v1/auth/validate-app-version HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: a', true],
         ['a connection that sends nothing', '', true],
         ['a push stream', `GET /push/stream/${token} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, false],
@@ -83,7 +87,17 @@ describe('registrations per client address', () => {
           url: '/v1/auth/register',
           remoteAddress,
           headers: { authorization: 'Bearer null', appversion: '1.0.0', 'content-type': 'application/json' },
-          payload: { Users: { first_name: 'F', last_name: 'L', username: `flood_${String(i).padStart(4, '0')}`, email: `f${i}@example.org`, new_password: 'Flood#2026', confirm_password: i % 2 ? 'Flood#2026' : 'other', referral_code: 'ZEN-DEMO01' } },
+          payload: {
+            Users: {
+              first_name: 'F',
+              last_name: 'L',
+              username: `flood_${String(i).padStart(4, '0')}`,
+              email: `f${i}@example.org`,
+              new_password: 'Flood#2026',
+              confirm_password: i % 2 ? 'Flood#2026' : 'other',
+              referral_code: 'ZEN-DEMO01',
+            },
+          },
         });
       const statuses: number[] = [];
       for (let i = 0; i < 30; i++) statuses.push((await register(i, '10.0.0.9')).statusCode);

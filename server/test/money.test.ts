@@ -43,7 +43,9 @@ async function allPages(query: string, token = demo): Promise<Tx[]> {
 
 describe('transactions', () => {
   test('pages carry correct _meta, newest first, and empty filters mean all', async () => {
-    const first = (await call(app, 'GET', 'user-transactions?page=1&per-page=20&expand=status&wallet_id=&type_id=', { token: demo })).json() as Page<Tx>;
+    const first = (
+      await call(app, 'GET', 'user-transactions?page=1&per-page=20&expand=status&wallet_id=&type_id=', { token: demo })
+    ).json() as Page<Tx>;
     const total = first._meta.totalCount;
     assert.ok(total >= 45);
     assert.deepEqual(first._meta, { totalCount: total, pageCount: Math.ceil(total / 20), currentPage: 1, perPage: 20 });
@@ -54,13 +56,23 @@ describe('transactions', () => {
     assert.equal(all.length, total);
     assert.equal(new Set(all.map((t) => t.id)).size, total, 'no entry on two pages');
     const times = all.map((t) => Date.parse(`${t.time} UTC`));
-    assert.deepEqual([...times].sort((a, b) => b - a), times, 'newest first');
+    assert.deepEqual(
+      [...times].sort((a, b) => b - a),
+      times,
+      'newest first',
+    );
     assert.deepEqual(new Set(all.map((t) => t.type_id)), new Set([1, 2, 3, 4, 5, 6, 7, 8, 10]));
     assert.deepEqual(new Set(all.map((t) => t.wallet_id)), new Set([101, 103, 105]));
 
-    const last = (await call(app, 'GET', `user-transactions?page=${first._meta.pageCount}&per-page=20&expand=status&wallet_id=&type_id=`, { token: demo })).json() as Page<Tx>;
+    const last = (
+      await call(app, 'GET', `user-transactions?page=${first._meta.pageCount}&per-page=20&expand=status&wallet_id=&type_id=`, {
+        token: demo,
+      })
+    ).json() as Page<Tx>;
     assert.equal(last.items.length, total - (first._meta.pageCount - 1) * 20);
-    const beyond = (await call(app, 'GET', `user-transactions?page=${first._meta.pageCount + 1}&per-page=20`, { token: demo })).json() as Page<Tx>;
+    const beyond = (
+      await call(app, 'GET', `user-transactions?page=${first._meta.pageCount + 1}&per-page=20`, { token: demo })
+    ).json() as Page<Tx>;
     assert.deepEqual(beyond.items, []);
     const plain = (await call(app, 'GET', 'user-transactions?page=1&per-page=20', { token: demo })).json() as Page<Tx>;
     assert.equal(plain.items[0].status, undefined, 'status only with expand=status');
@@ -79,19 +91,30 @@ describe('transactions', () => {
     ]) {
       const got = await allPages(`wallet_id=${wallet}&type_id=${type}`);
       const expected = all.filter((t) => (!wallet || t.wallet_id === Number(wallet)) && (!type || t.type_id === Number(type)));
-      assert.deepEqual(got.map((t) => t.id), expected.map((t) => t.id), `wallet ${wallet} type ${type}`);
+      assert.deepEqual(
+        got.map((t) => t.id),
+        expected.map((t) => t.id),
+        `wallet ${wallet} type ${type}`,
+      );
     }
   });
 
-  test('a rental\'s transactions come unpaged; another member sees none of them', async () => {
-    const rentals = (await call(app, 'GET', 'user-investments?page=1&per-page=20&expand=status', { token: demo })).json() as Page<{ id: number; status_id: number }>;
+  test("a rental's transactions come unpaged; another member sees none of them", async () => {
+    const rentals = (await call(app, 'GET', 'user-investments?page=1&per-page=20&expand=status', { token: demo })).json() as Page<{
+      id: number;
+      status_id: number;
+    }>;
     const active = rentals.items.find((r) => r.status_id === 1)!;
-    const res = await call(app, 'GET', `user-transactions?pagination=false&sr_investment_id=${active.id}&app_investment_details=true`, { token: demo });
+    const res = await call(app, 'GET', `user-transactions?pagination=false&sr_investment_id=${active.id}&app_investment_details=true`, {
+      token: demo,
+    });
     const items = (res.json() as Page<Tx>).items;
     assert.ok(items.length >= 2);
     assert.ok(items.every((t) => t.sr_investment_id === active.id));
     assert.deepEqual(new Set(items.map((t) => t.type_id)), new Set([2, 4]));
-    const other = await call(app, 'GET', `user-transactions?pagination=false&sr_investment_id=${active.id}&app_investment_details=true`, { token: await login(app, 'new_member') });
+    const other = await call(app, 'GET', `user-transactions?pagination=false&sr_investment_id=${active.id}&app_investment_details=true`, {
+      token: await login(app, 'new_member'),
+    });
     assert.deepEqual((other.json() as Page<Tx>).items, []);
   });
 
@@ -106,8 +129,12 @@ describe('transactions', () => {
 
 describe('rentals and dashboard', () => {
   test('rentals page in twenties with statuses 1..5; the dashboard shows the active ones and the latest activities', async () => {
-    const p1 = (await call(app, 'GET', 'user-investments?page=1&per-page=20&expand=status', { token: demo })).json() as Page<Record<string, unknown>>;
-    const p2 = (await call(app, 'GET', 'user-investments?page=2&per-page=20&expand=status', { token: demo })).json() as Page<Record<string, unknown>>;
+    const p1 = (await call(app, 'GET', 'user-investments?page=1&per-page=20&expand=status', { token: demo })).json() as Page<
+      Record<string, unknown>
+    >;
+    const p2 = (await call(app, 'GET', 'user-investments?page=2&per-page=20&expand=status', { token: demo })).json() as Page<
+      Record<string, unknown>
+    >;
     const all = [...p1.items, ...p2.items];
     assert.equal(all.length, p1._meta.totalCount);
     assert.equal(p1._meta.pageCount, 2);
@@ -125,7 +152,10 @@ describe('rentals and dashboard', () => {
       all.filter((r) => r.status_id === 1).map((r) => r.id),
     );
     const latest = (await call(app, 'GET', 'user-transactions?page=1&per-page=10', { token: demo })).json() as Page<Tx>;
-    assert.deepEqual(dash.activities.map((t: Tx) => t.id), latest.items.map((t) => t.id));
+    assert.deepEqual(
+      dash.activities.map((t: Tx) => t.id),
+      latest.items.map((t) => t.id),
+    );
   });
 
   test('wallets by word', async () => {
@@ -138,7 +168,8 @@ describe('rentals and dashboard', () => {
 });
 
 describe('making a rental', () => {
-  const rent = (token: string, body: unknown, compound = 'false') => call(app, 'POST', `user/investment?is_compound_interest=${compound}`, { token, body });
+  const rent = (token: string, body: unknown, compound = 'false') =>
+    call(app, 'POST', `user/investment?is_compound_interest=${compound}`, { token, body });
 
   test('refuses amounts that are missing, not numbers, not positive, below 50 or above the DAI Wallet', async () => {
     const newbie = await login(app, 'new_member');
@@ -175,14 +206,19 @@ describe('making a rental', () => {
 
     const token = body.token as string;
     assert.equal((await call(app, 'GET', 'user/get-wallet?type=deposit', { token })).json().wallet.balance, '349.50');
-    const rentals = (await call(app, 'GET', 'user-investments?page=1&per-page=20&expand=status', { token })).json() as Page<Record<string, unknown>>;
+    const rentals = (await call(app, 'GET', 'user-investments?page=1&per-page=20&expand=status', { token })).json() as Page<
+      Record<string, unknown>
+    >;
     assert.equal(rentals._meta.totalCount, 1);
     assert.equal(rentals.items[0].status_id, 1);
     assert.equal(rentals.items[0].net_amount, '150.50');
     const txs = (await call(app, 'GET', 'user-transactions?page=1&per-page=20&wallet_id=&type_id=', { token })).json() as Page<Tx>;
     assert.equal(txs.items.length, 1);
     assert.equal(txs.items[0].type_id, 2);
-    assert.equal(txs.items[0].wallet_id, payloadOf(token).wallets && (payloadOf(token).wallets as { deposit_wallet: { id: number } }).deposit_wallet.id);
+    assert.equal(
+      txs.items[0].wallet_id,
+      payloadOf(token).wallets && (payloadOf(token).wallets as { deposit_wallet: { id: number } }).deposit_wallet.id,
+    );
     assert.equal(txs.items[0].amount, '-150.50');
     assert.equal(txs.items[0].sr_investment_id, rentals.items[0].id);
     const dash = (await call(app, 'GET', 'user/dashboard-stats', { token })).json();
@@ -203,12 +239,16 @@ describe('making a rental', () => {
 
 describe('sales, ranks and deposits', () => {
   test('a sale debits the Earning Wallet and heads the history; closed selling refuses', async () => {
-    const before = (await call(app, 'GET', 'withdrawals?page=1&per-page=20&expand=status&sort=-time', { token: demo })).json() as Page<Record<string, unknown>>;
+    const before = (await call(app, 'GET', 'withdrawals?page=1&per-page=20&expand=status&sort=-time', { token: demo })).json() as Page<
+      Record<string, unknown>
+    >;
     assert.equal(before._meta.totalCount, 25);
     assert.equal(before._meta.pageCount, 2);
     const res = await call(app, 'POST', 'user/withdraw', { token: demo, body: { amount: 87.25 } });
     assert.equal(res.statusCode, 200, res.body);
-    const after = (await call(app, 'GET', 'withdrawals?page=1&per-page=20&expand=status&sort=-time', { token: demo })).json() as Page<Record<string, unknown>>;
+    const after = (await call(app, 'GET', 'withdrawals?page=1&per-page=20&expand=status&sort=-time', { token: demo })).json() as Page<
+      Record<string, unknown>
+    >;
     assert.equal(after.items[0].amount, '87.25');
     assert.equal(after.items[0].status_id, 1);
     assert.equal((await call(app, 'GET', 'user/get-wallet?type=main', { token: demo })).json().wallet.balance, '1200.15');
@@ -219,15 +259,31 @@ describe('sales, ranks and deposits', () => {
     assert.equal((await call(app, 'POST', 'user/withdraw', { token: demo, body: { amount: 20 } })).statusCode, 422);
   });
 
-  test('buying a rank takes the price from the chosen wallet and raises the token\'s rank', async () => {
-    const secure = (await call(app, 'POST', 'auth/login', {
-      body: { LoginForm: { username: 'secure_member', password: 'Demo#2026' }, auth_key: (await call(app, 'GET', '/__control/totp?username=secure_member')).json().code },
-    })).json().token as string;
+  test("buying a rank takes the price from the chosen wallet and raises the token's rank", async () => {
+    const secure = (
+      await call(app, 'POST', 'auth/login', {
+        body: {
+          LoginForm: { username: 'secure_member', password: 'Demo#2026' },
+          auth_key: (await call(app, 'GET', '/__control/totp?username=secure_member')).json().code,
+        },
+      })
+    ).json().token as string;
     const ranks = (await call(app, 'GET', 'user/ranks', { token: secure })).json();
     assert.equal(ranks.is_gold_rank, false);
     // Gold is above Silver, but no wallet covers its price yet.
-    assert.deepEqual(ranks.ranks.map((r: { id: number; can_buy: boolean }) => [r.id, r.can_buy]), [[1, false], [2, false], [3, false]]);
-    assert.equal((await call(app, 'POST', 'user/buy-rank', { token: secure, body: { rank_id: 3, wallet_type: 3 } })).statusCode, 422, 'Earning Wallet too small');
+    assert.deepEqual(
+      ranks.ranks.map((r: { id: number; can_buy: boolean }) => [r.id, r.can_buy]),
+      [
+        [1, false],
+        [2, false],
+        [3, false],
+      ],
+    );
+    assert.equal(
+      (await call(app, 'POST', 'user/buy-rank', { token: secure, body: { rank_id: 3, wallet_type: 3 } })).statusCode,
+      422,
+      'Earning Wallet too small',
+    );
     const ok = await call(app, 'POST', 'user/buy-rank', { token: secure, body: { rank_id: '3', wallet_type: 9 } });
     assert.equal(ok.statusCode, 422);
     await call(app, 'POST', '/__control/deposit', { body: { username: 'secure_member', amount: 1000 } });
@@ -241,7 +297,8 @@ describe('sales, ranks and deposits', () => {
     const settings = (await call(app, 'GET', 'user/eth-deposit-settings', { token: demo })).json().settings;
     assert.match(settings.eth_address, /^0x[0-9a-f]{40}$/);
     assert.equal((await call(app, 'GET', 'user/start-payment-check', { token: demo })).statusCode, 200);
-    const check = async () => (await call(app, 'GET', `user/confirm-payment?old_balance=${settings.wallet_balance}`, { token: demo })).json();
+    const check = async () =>
+      (await call(app, 'GET', `user/confirm-payment?old_balance=${settings.wallet_balance}`, { token: demo })).json();
     assert.notEqual((await check()).payment, 'deposited');
     await call(app, 'POST', '/__control/deposit', { body: { username: 'demo_member', amount: 25 } });
     assert.deepEqual(await check(), { payment: 'deposited', difference: '25.00' });
@@ -250,7 +307,11 @@ describe('sales, ranks and deposits', () => {
 
 describe('amounts are whole cents', () => {
   const endpoints = [
-    { path: 'user/investment?is_compound_interest=false', decimals: 'Rent contract amount can have at most 2 decimals.', wallet: 'deposit' },
+    {
+      path: 'user/investment?is_compound_interest=false',
+      decimals: 'Rent contract amount can have at most 2 decimals.',
+      wallet: 'deposit',
+    },
     { path: 'user/withdraw', decimals: 'Withdrawal amount can have at most 2 decimals.', wallet: 'main' },
   ] as const;
   // [amount, accepted]; a refused one must not move any balance.
@@ -287,7 +348,11 @@ describe('amounts are whole cents', () => {
 
   test('the test control credits whole cents only too, refusing the rest as a field error', async () => {
     for (const amount of [25.001, 49.999999999, 1e-7]) {
-      assert.equal((await call(app, 'POST', '/__control/deposit', { body: { username: 'demo_member', amount } })).statusCode, 422, String(amount));
+      assert.equal(
+        (await call(app, 'POST', '/__control/deposit', { body: { username: 'demo_member', amount } })).statusCode,
+        422,
+        String(amount),
+      );
     }
     assert.equal((await call(app, 'GET', '/__control/state?username=demo_member')).json().balances.deposit, '2450.75');
   });

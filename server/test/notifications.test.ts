@@ -58,8 +58,10 @@ describe('notifications', () => {
 
   test('the rich notice carries formatting and a hostile fragment for the client to clean', async () => {
     const message = (await list(`id=${RICH_NOTICE_ID}`)).items[0].message;
-    for (const kept of ['<b>bold</b>', '<i>italic</i>', '<ul>', '<img src="/v1/media/career/gold"', 'href="https://']) assert.ok(message.includes(kept), kept);
-    for (const hostile of ['<script>', 'onerror=', 'onclick=', 'javascript:', '<iframe', '<form', 'position:fixed']) assert.ok(message.includes(hostile), hostile);
+    for (const kept of ['<b>bold</b>', '<i>italic</i>', '<ul>', '<img src="/v1/media/career/gold"', 'href="https://'])
+      assert.ok(message.includes(kept), kept);
+    for (const hostile of ['<script>', 'onerror=', 'onclick=', 'javascript:', '<iframe', '<form', 'position:fixed'])
+      assert.ok(message.includes(hostile), hostile);
   });
 
   test('only members read notifications', async () => {
@@ -78,9 +80,18 @@ describe('ZenTV settings', () => {
 
 describe('push messages that name a notification', () => {
   for (const [args, expected] of [
-    [['--user', 'demo_member', '--title', 'T', '--body', 'B', '--notification', '12'], { username: 'demo_member', app_page: '/member/notification/12', tapped: false }],
-    [['--token', 'tok', '--title', 'T', '--body', 'B', '--notification', ' a b ', '--tapped'], { token: 'tok', app_page: '/member/notification/a%20b', tapped: true }],
-    [['--user', 'demo_member', '--title', 'T', '--body', 'B', '--page', '/member/zentv'], { username: 'demo_member', app_page: '/member/zentv', tapped: false }],
+    [
+      ['--user', 'demo_member', '--title', 'T', '--body', 'B', '--notification', '12'],
+      { username: 'demo_member', app_page: '/member/notification/12', tapped: false },
+    ],
+    [
+      ['--token', 'tok', '--title', 'T', '--body', 'B', '--notification', ' a b ', '--tapped'],
+      { token: 'tok', app_page: '/member/notification/a%20b', tapped: true },
+    ],
+    [
+      ['--user', 'demo_member', '--title', 'T', '--body', 'B', '--page', '/member/zentv'],
+      { username: 'demo_member', app_page: '/member/zentv', tapped: false },
+    ],
     [['--user', 'demo_member', '--title', 'T', '--body', 'B', '--page', '/member/zentv', '--notification', '3'], 'error'],
     [['--user', 'demo_member', '--title', 'T', '--body', 'B', '--notification', '../home'], 'error'],
     [['--user', 'demo_member', '--title', 'T', '--body', 'B', '--notification', ''], 'error'],
@@ -97,18 +108,36 @@ describe('push messages that name a notification', () => {
     });
   }
 
-  test('the push CLI leaves a tapped message that opens the notification on the member\'s installation', async () => {
+  test("the push CLI leaves a tapped message that opens the notification on the member's installation", async () => {
     const own = await makeServer();
     try {
       await own.listen({ port: 0, host: '127.0.0.1' });
       const { port } = own.server.address() as AddressInfo;
       const pushToken = (await own.inject({ method: 'GET', url: '/push/register' })).json().token as string;
       const bearer = await login(own, 'demo_member');
-      await call(own, 'POST', 'auth/save-fcm-token', { token: bearer, body: { token: pushToken, unique_id: 'zentavo_abcde_1767225600000', user: 'demo_member' } });
+      await call(own, 'POST', 'auth/save-fcm-token', {
+        token: bearer,
+        body: { token: pushToken, unique_id: 'zentavo_abcde_1767225600000', user: 'demo_member' },
+      });
 
       const cli = fileURLToPath(new URL('../push-cli.ts', import.meta.url));
       const run = promisify(execFile);
-      const { stdout } = await run(process.execPath, ['--import', 'tsx', cli, '--port', String(port), '--user', 'demo_member', '--title', 'New notice', '--body', 'Read it', '--notification', '12', '--tapped']);
+      const { stdout } = await run(process.execPath, [
+        '--import',
+        'tsx',
+        cli,
+        '--port',
+        String(port),
+        '--user',
+        'demo_member',
+        '--title',
+        'New notice',
+        '--body',
+        'Read it',
+        '--notification',
+        '12',
+        '--tapped',
+      ]);
       assert.match(stdout, /1 installation/);
       const launch = (await own.inject({ method: 'GET', url: `/push/launch/${pushToken}` })).json();
       assert.deepEqual(launch, { message: { title: 'New notice', body: 'Read it', app_page: '/member/notification/12' } });

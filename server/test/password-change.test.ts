@@ -18,7 +18,8 @@ async function resetToken(username: string): Promise<string> {
 }
 
 const MEMBER_GETS = ['user/dashboard-stats', 'user/access-token', 'user/twofa-settings', 'user-transactions'];
-const pinSignIn = () => call(app, 'POST', 'auth/login', { body: { pass_code_signature: DEMO_PIN.signature, pass_code: DEMO_PIN.pin, two_factor_code: '' } });
+const pinSignIn = () =>
+  call(app, 'POST', 'auth/login', { body: { pass_code_signature: DEMO_PIN.signature, pass_code: DEMO_PIN.pin, two_factor_code: '' } });
 const fingerprintSignIn = () => call(app, 'POST', 'auth/login', { body: { fingerprint_signature: DEMO_FINGERPRINT.signature } });
 
 describe('a new password ends the earlier sessions', () => {
@@ -65,10 +66,24 @@ describe('a new password ends the earlier sessions', () => {
       assert.equal(res.statusCode, status, JSON.stringify(password));
       if (status === 422) {
         assert.deepEqual(apiError(res).errors, { password: ['Password must be 8 to 128 characters long.'] });
-        assert.equal((await call(app, 'POST', 'auth/reset', { body: { token, password: 'Still#Valid1' } })).statusCode, 200, 'a refused password leaves the reset token usable');
+        assert.equal(
+          (await call(app, 'POST', 'auth/reset', { body: { token, password: 'Still#Valid1' } })).statusCode,
+          200,
+          'a refused password leaves the reset token usable',
+        );
       }
       const register = await call(app, 'POST', 'auth/register', {
-        body: { Users: { first_name: 'A', last_name: 'B', username: 'rules_test1', email: 'rules@example.org', new_password: password, confirm_password: password, referral_code: 'ZEN-DEMO01' } },
+        body: {
+          Users: {
+            first_name: 'A',
+            last_name: 'B',
+            username: 'rules_test1',
+            email: 'rules@example.org',
+            new_password: password,
+            confirm_password: password,
+            referral_code: 'ZEN-DEMO01',
+          },
+        },
       });
       assert.equal(register.statusCode, status, `registration with ${JSON.stringify(password)}`);
     }

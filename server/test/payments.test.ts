@@ -16,13 +16,21 @@ beforeEach(async () => {
 
 async function loginSecure(): Promise<string> {
   const code = (await call(app, 'GET', '/__control/totp?username=secure_member')).json().code as string;
-  const res = await call(app, 'POST', 'auth/login', { body: { LoginForm: { username: 'secure_member', password: 'Demo#2026' }, auth_key: code } });
+  const res = await call(app, 'POST', 'auth/login', {
+    body: { LoginForm: { username: 'secure_member', password: 'Demo#2026' }, auth_key: code },
+  });
   return res.json().token as string;
 }
 
 const get = async (path: string, token = demo) => (await call(app, 'GET', path, { token })).json();
 const arrive = (body: unknown, remoteAddress = '127.0.0.1') =>
-  app.inject({ method: 'POST', url: '/payments/arrive', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body), remoteAddress });
+  app.inject({
+    method: 'POST',
+    url: '/payments/arrive',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+    remoteAddress,
+  });
 
 describe('deposit settings', () => {
   const SHAPES = [
@@ -125,15 +133,33 @@ describe('selling', () => {
   });
 
   test('the history comes newest first with every status and both kinds of completed payout', async () => {
-    const items: { id: number; status_id: number; transaction_id: string | null; is_internal_transfer: number; rejection_reason: string | null }[] = [];
+    const items: {
+      id: number;
+      status_id: number;
+      transaction_id: string | null;
+      is_internal_transfer: number;
+      rejection_reason: string | null;
+    }[] = [];
     for (let page = 1; page <= 2; page++) items.push(...(await get(`withdrawals?page=${page}&per-page=20&expand=status&sort=-time`)).items);
     assert.equal(items.length, 25);
-    assert.deepEqual(items.map((w) => w.id), [...items.map((w) => w.id)].sort((a, b) => b - a));
+    assert.deepEqual(
+      items.map((w) => w.id),
+      [...items.map((w) => w.id)].sort((a, b) => b - a),
+    );
     assert.deepEqual(new Set(items.map((w) => w.status_id)), new Set([1, 2, 3]));
     const completed = items.filter((w) => w.status_id === 2);
-    assert.ok(completed.some((w) => w.transaction_id && w.is_internal_transfer === 1), 'paid into Wallet-D');
-    assert.ok(completed.some((w) => w.transaction_id && w.is_internal_transfer === 0), 'paid on the chain');
-    assert.ok(completed.some((w) => !w.transaction_id), 'completed without a reference');
+    assert.ok(
+      completed.some((w) => w.transaction_id && w.is_internal_transfer === 1),
+      'paid into Wallet-D',
+    );
+    assert.ok(
+      completed.some((w) => w.transaction_id && w.is_internal_transfer === 0),
+      'paid on the chain',
+    );
+    assert.ok(
+      completed.some((w) => !w.transaction_id),
+      'completed without a reference',
+    );
     const rejected = items.filter((w) => w.status_id === 3);
     assert.ok(rejected.some((w) => w.rejection_reason) && rejected.some((w) => !w.rejection_reason));
   });
@@ -163,7 +189,10 @@ describe('rentals and their details', () => {
     assert.deepEqual((await detail(last.items[4].id)).items, []);
     assert.deepEqual((await fill(200)).json(), { investments: 200 });
     assert.equal((await get('user-investments?page=10&per-page=20&expand=status')).items.length, 20);
-    assert.deepEqual(new Set((await get('user-investments?page=10&per-page=20&expand=status')).items.map((i: { status_id: number }) => i.status_id)), new Set([1, 2, 3, 4, 5]));
+    assert.deepEqual(
+      new Set((await get('user-investments?page=10&per-page=20&expand=status')).items.map((i: { status_id: number }) => i.status_id)),
+      new Set([1, 2, 3, 4, 5]),
+    );
     for (const bad of [-1, 1.5, 501, '45']) assert.equal((await fill(bad)).statusCode, 400, String(bad));
   });
 });

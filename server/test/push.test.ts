@@ -17,13 +17,16 @@ async function newPushToken(server = app): Promise<string> {
 }
 
 function saveToken(server: ZentavoServer, pushToken: string, user: string, bearer: string | null) {
-  return call(server, 'POST', 'auth/save-fcm-token', { token: bearer, body: { token: pushToken, unique_id: 'zentavo_abcde_1767225600000', user } });
+  return call(server, 'POST', 'auth/save-fcm-token', {
+    token: bearer,
+    body: { token: pushToken, unique_id: 'zentavo_abcde_1767225600000', user },
+  });
 }
 
 const send = (body: Record<string, unknown>, server = app, remoteAddress?: string) =>
   server.inject({ method: 'POST', url: '/push/send', payload: body, remoteAddress });
 
-test('a tapped message waits as the launch message of the member\'s installations and is fetched once', async () => {
+test("a tapped message waits as the launch message of the member's installations and is fetched once", async () => {
   const bearer = await login(app, 'demo_member');
   const [a, b, other] = [await newPushToken(), await newPushToken(), await newPushToken()];
   assert.notEqual(a, b);
@@ -31,7 +34,13 @@ test('a tapped message waits as the launch message of the member\'s installation
   await saveToken(app, b, 'demo_member', bearer);
   await saveToken(app, other, '', null);
 
-  const res = await send({ username: 'demo_member', title: 'Bonus', body: 'Your bonus arrived', app_page: '/member/notifications', tapped: true });
+  const res = await send({
+    username: 'demo_member',
+    title: 'Bonus',
+    body: 'Your bonus arrived',
+    app_page: '/member/notifications',
+    tapped: true,
+  });
   assert.equal(res.statusCode, 200);
   assert.equal(res.json().tokens, 2);
   for (const token of [a, b]) {
@@ -42,7 +51,7 @@ test('a tapped message waits as the launch message of the member\'s installation
   assert.deepEqual((await app.inject({ method: 'GET', url: `/push/launch/${other}` })).json(), { message: null });
 });
 
-test('the user name of a push token counts only with that member\'s bearer token; the last save wins', async () => {
+test("the user name of a push token counts only with that member's bearer token; the last save wins", async () => {
   const token = await newPushToken();
   await saveToken(app, token, 'demo_member', null);
   assert.equal((await send({ username: 'demo_member', title: 't', body: 'b', tapped: true })).json().tokens, 0);
@@ -80,7 +89,12 @@ test('an untapped message goes down the open event stream as one data line of JS
 
 test('send is refused from other addresses and for incomplete messages', async () => {
   assert.equal((await send({ username: 'demo_member', title: 't', body: 'b' }, app, '192.168.1.20')).statusCode, 403);
-  for (const body of [{ title: 't', body: 'b' }, { username: 'demo_member', body: 'b' }, { username: 'demo_member', title: 't', body: 'b', app_page: 'member' }, { username: 'demo_member', title: 5, body: 'b' }]) {
+  for (const body of [
+    { title: 't', body: 'b' },
+    { username: 'demo_member', body: 'b' },
+    { username: 'demo_member', title: 't', body: 'b', app_page: 'member' },
+    { username: 'demo_member', title: 5, body: 'b' },
+  ]) {
     assert.equal((await send(body)).statusCode, 422, JSON.stringify(body));
   }
 });
@@ -124,7 +138,13 @@ test('send takes only this machine by peer and by Host, as the control and the p
     ['another machine naming localhost', '192.168.1.20', 'localhost:8100', 403],
   ];
   for (const [label, remoteAddress, host, status] of cases) {
-    const res = await app.inject({ method: 'POST', url: '/push/send', remoteAddress, headers: { host }, payload: { username: 'demo_member', title: 't', body: 'b', tapped: true } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/push/send',
+      remoteAddress,
+      headers: { host },
+      payload: { username: 'demo_member', title: 't', body: 'b', tapped: true },
+    });
     assert.equal(res.statusCode, status, label);
   }
 });
@@ -135,8 +155,16 @@ test('launch messages for tokens nobody holds are capped in count and size', asy
   assert.equal(refused.statusCode, 422);
   assert.ok(apiError(refused).errors.body[0]);
   assert.equal((await send({ ...big, body: 'x'.repeat(3000) })).statusCode, 200);
-  for (let i = 0; i < 1500; i++) assert.equal((await send({ token: `unheld-token-${String(i).padStart(5, '0')}`, title: 't', body: 'x'.repeat(3000), tapped: true })).statusCode, 200);
+  for (let i = 0; i < 1500; i++)
+    assert.equal(
+      (await send({ token: `unheld-token-${String(i).padStart(5, '0')}`, title: 't', body: 'x'.repeat(3000), tapped: true })).statusCode,
+      200,
+    );
   assert.equal(app.zentavo.state.installations.launchMessageCount(), 1000, 'the newest thousand are kept');
-  assert.deepEqual((await app.inject({ method: 'GET', url: '/push/launch/unheld-token-00010' })).json(), { message: null }, 'the oldest gave way');
+  assert.deepEqual(
+    (await app.inject({ method: 'GET', url: '/push/launch/unheld-token-00010' })).json(),
+    { message: null },
+    'the oldest gave way',
+  );
   assert.equal((await app.inject({ method: 'GET', url: '/push/launch/unheld-token-01499' })).json().message.title, 't');
 });

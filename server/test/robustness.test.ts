@@ -47,7 +47,10 @@ const BODIES: Array<[string, string, string?]> = [
   ['number', '42'],
   ['forms as numbers', '{"LoginForm": 5, "Users": 7, "UserWallets": true}'],
   ['forms as arrays', '{"LoginForm": [], "Users": ["a"], "UserWallets": []}'],
-  ['fields as objects', '{"LoginForm": {"username": {}, "password": []}, "Users": {"username": {"a": 1}, "email": [], "first_name": {}, "bonus_push_notification": "x", "language": 5}, "amount": {"v": 1}, "signature": 5, "passcode": [], "two_fa_code": {}, "token": [], "rank_id": {}, "wallet_type": []}'],
+  [
+    'fields as objects',
+    '{"LoginForm": {"username": {}, "password": []}, "Users": {"username": {"a": 1}, "email": [], "first_name": {}, "bonus_push_notification": "x", "language": 5}, "amount": {"v": 1}, "signature": 5, "passcode": [], "two_fa_code": {}, "token": [], "rank_id": {}, "wallet_type": []}',
+  ],
   ['huge number', '{"amount": 1e308, "pass_code_signature": 1e308, "pass_code": 1e308}'],
   ['proto key', '{"__proto__": {"admin": true}}'],
   ['not JSON content', 'amount=5', 'application/x-www-form-urlencoded'],
@@ -61,7 +64,8 @@ test('malformed or wrongly typed bodies get a 4xx ApiError on every POST endpoin
       if (ANY_OBJECT_WILL_DO.has(path) && raw.startsWith('{"')) continue;
       const res = await call(app, 'POST', path, { token, raw, headers: { 'content-type': type ?? 'application/json' } });
       const body = res.json();
-      const told = typeof body.message === 'string' && (body.message || Object.keys(body.errors ?? {}).length) && body.status === res.statusCode;
+      const told =
+        typeof body.message === 'string' && (body.message || Object.keys(body.errors ?? {}).length) && body.status === res.statusCode;
       if (res.statusCode < 400 || res.statusCode >= 500 || !told) wrong.push(`${path} with ${label}: ${res.statusCode} ${res.body}`);
     }
   }
@@ -148,13 +152,43 @@ test('picture names are looked up as names only: a bad one is a 404, never a 500
 test('a value of the wrong type is refused by the route schema with the body the handlers give: 400 naming the field', async () => {
   const cases: [string, 'GET' | 'POST', string, CallOptions, Record<string, string[]> | null][] = [
     ['a body that is no object', 'POST', 'auth/login', { raw: '[1]' }, null],
-    ['a form that is no object', 'POST', 'auth/login', { body: { LoginForm: 'demo_member' } }, { LoginForm: ['LoginForm must be an object.'] }],
-    ['a text field given as true', 'POST', 'auth/login', { body: { LoginForm: { username: true, password: 'x' } } }, { username: ['username must be a text.'] }],
-    ['a text field given as a list', 'POST', 'auth/register', { body: { Users: { email: ['a@b.example'] } } }, { email: ['email must be a text.'] }],
-    ['a nested form field', 'POST', 'user/profile', { token, body: { Users: { first_name: { a: 1 } } } }, { first_name: ['first_name must be a text.'] }],
+    [
+      'a form that is no object',
+      'POST',
+      'auth/login',
+      { body: { LoginForm: 'demo_member' } },
+      { LoginForm: ['LoginForm must be an object.'] },
+    ],
+    [
+      'a text field given as true',
+      'POST',
+      'auth/login',
+      { body: { LoginForm: { username: true, password: 'x' } } },
+      { username: ['username must be a text.'] },
+    ],
+    [
+      'a text field given as a list',
+      'POST',
+      'auth/register',
+      { body: { Users: { email: ['a@b.example'] } } },
+      { email: ['email must be a text.'] },
+    ],
+    [
+      'a nested form field',
+      'POST',
+      'user/profile',
+      { token, body: { Users: { first_name: { a: 1 } } } },
+      { first_name: ['first_name must be a text.'] },
+    ],
     ['a page that is no number', 'GET', 'user-transactions', { token, query: { page: 'two' } }, { page: ['page must be a whole number.'] }],
     ['a query key given twice', 'GET', 'withdrawals?sort=time&sort=-time', { token }, { sort: ['sort must be given once.'] }],
-    ['a flag that is neither', 'POST', 'user/investment', { token, query: { is_compound_interest: 'maybe' }, body: { amount: 60 } }, { is_compound_interest: ['is_compound_interest must be "true" or "false".'] }],
+    [
+      'a flag that is neither',
+      'POST',
+      'user/investment',
+      { token, query: { is_compound_interest: 'maybe' }, body: { amount: 60 } },
+      { is_compound_interest: ['is_compound_interest must be "true" or "false".'] },
+    ],
   ];
   for (const [label, method, path, o, errors] of cases) {
     const body = apiError(await call(app, method, path, o));
@@ -164,7 +198,7 @@ test('a value of the wrong type is refused by the route schema with the body the
   }
 });
 
-test('the schemas leave the handlers\' own checks in place', async () => {
+test("the schemas leave the handlers' own checks in place", async () => {
   // Numbers are texts to the handlers, blank fields and money rules are theirs, and a member route asks for the token first.
   const blank = apiError(await call(app, 'POST', 'auth/login', { body: { LoginForm: { username: 12345678, password: null } } }));
   assert.deepEqual([blank.status, blank.errors], [422, { password: ['Password cannot be blank.'] }]);

@@ -26,12 +26,37 @@ const wrongCode = () => String((Number(code()) + 500_000) % 1_000_000).padStart(
 
 /** Every place that checks secure_member's code, each as a request carrying the given code. */
 const CHECKS: Array<[string, (token: string, code: string) => ReturnType<typeof call>]> = [
-  ['sign-in', (_t, c) => call(app, 'POST', 'auth/login', { body: { LoginForm: { username: 'secure_member', password: DEMO_PASSWORD }, auth_key: c } })],
+  [
+    'sign-in',
+    (_t, c) =>
+      call(app, 'POST', 'auth/login', { body: { LoginForm: { username: 'secure_member', password: DEMO_PASSWORD }, auth_key: c } }),
+  ],
   ['disable-twofa', (token, c) => call(app, 'POST', 'user/disable-twofa', { token, body: { two_fa_code: c } })],
   ['disable-twofa?login=1', (token, c) => call(app, 'POST', 'user/disable-twofa?login=1', { token, body: { two_fa_code: c } })],
-  ['update-btc-address', (token, c) => call(app, 'POST', 'user/update-btc-address', { token, body: { UserWallets: { address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq' }, two_fa_code: c } })],
-  ['profile', (token, c) => call(app, 'POST', 'user/profile', { token, body: { Users: { first_name: 'Eve', last_name: 'Hacker', mobile_no: '' }, two_fa_code: c } })],
-  ['update-login-pin', (token, c) => call(app, 'POST', 'user/update-login-pin', { token, body: { passcode: '2468', signature: 'OX-XbrFslcGioyl-attackZEN-DEMO03secure_member1767225600000xyz', two_fa_code: c } })],
+  [
+    'update-btc-address',
+    (token, c) =>
+      call(app, 'POST', 'user/update-btc-address', {
+        token,
+        body: { UserWallets: { address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq' }, two_fa_code: c },
+      }),
+  ],
+  [
+    'profile',
+    (token, c) =>
+      call(app, 'POST', 'user/profile', {
+        token,
+        body: { Users: { first_name: 'Eve', last_name: 'Hacker', mobile_no: '' }, two_fa_code: c },
+      }),
+  ],
+  [
+    'update-login-pin',
+    (token, c) =>
+      call(app, 'POST', 'user/update-login-pin', {
+        token,
+        body: { passcode: '2468', signature: 'OX-XbrFslcGioyl-attackZEN-DEMO03secure_member1767225600000xyz', two_fa_code: c },
+      }),
+  ],
   ['remove-login-pin', (token, c) => call(app, 'POST', 'user/remove-login-pin', { token, body: { two_fa_code: c } })],
 ];
 
@@ -53,7 +78,11 @@ describe('authenticator codes of member actions', () => {
       }
       assert.equal((await send(token, code())).statusCode, 429, `${label}: the right code waits for the lock`);
       const state = (await call(app, 'GET', '/__control/state?username=secure_member')).json();
-      assert.deepEqual([state.is_two_fa, state.is_login_two_factor, state.btc_address !== 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq'], [true, true, true], label);
+      assert.deepEqual(
+        [state.is_two_fa, state.is_login_two_factor, state.btc_address !== 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq'],
+        [true, true, true],
+        label,
+      );
     }
   });
 
@@ -67,7 +96,11 @@ describe('authenticator codes of member actions', () => {
     assert.equal(apiError(signIn).two_fa, true, 'the sign-in screen keeps its code field');
     assert.equal(signIn.headers['retry-after'], '30');
     // Another member is untouched.
-    assert.equal((await call(app, 'POST', 'auth/login', { body: { LoginForm: { username: 'demo_member', password: DEMO_PASSWORD }, auth_key: null } })).statusCode, 200);
+    assert.equal(
+      (await call(app, 'POST', 'auth/login', { body: { LoginForm: { username: 'demo_member', password: DEMO_PASSWORD }, auth_key: null } }))
+        .statusCode,
+      200,
+    );
 
     clock += 30_000;
     assert.equal((await CHECKS[1][1](token, wrongCode())).statusCode, 422, 'one try after the lock');
@@ -105,7 +138,11 @@ describe('authenticator codes of member actions', () => {
     const settings = (await call(app, 'GET', 'user/twofa-settings', { token })).json();
     const secret = settings.two_fa_data.code as string;
     const c = totpCode(secret);
-    assert.equal((await call(app, 'POST', 'user/enable-twofa', { token, body: { Users: { auth_key: c }, google_secret: settings.two_fa_data } })).statusCode, 200);
+    assert.equal(
+      (await call(app, 'POST', 'user/enable-twofa', { token, body: { Users: { auth_key: c }, google_secret: settings.two_fa_data } }))
+        .statusCode,
+      200,
+    );
     const off = await call(app, 'POST', 'user/disable-twofa', { token, body: { two_fa_code: c } });
     assert.deepEqual(apiError(off).errors, { two_fa_code: ['Invalid Google Authenticator code.'] });
     assert.equal((await call(app, 'GET', '/__control/state?username=demo_member')).json().is_two_fa, true);

@@ -29,7 +29,7 @@ function upload(parts: Part[] | null, auth = token) {
   });
 }
 
-test('a real picture becomes the member\'s profile_pic, served back as uploaded', async () => {
+test("a real picture becomes the member's profile_pic, served back as uploaded", async () => {
   for (const [data, mime] of [
     [PNG, 'image/png'],
     [JPEG, 'image/jpeg'],
@@ -58,10 +58,32 @@ test('anything but exactly one real picture of at most 5 MB in profile_pic is re
     ['no parts', [], /choose a picture/],
     ['a text field only', [{ name: 'profile_pic', data: 'hello' }], /choose a picture|exactly one/],
     ['wrong field name', [{ name: 'avatar', filename: 'a.png', type: 'image/png', data: PNG }], /exactly one/],
-    ['two pictures', [{ name: 'profile_pic', filename: 'a.png', type: 'image/png', data: PNG }, { name: 'profile_pic', filename: 'b.png', type: 'image/png', data: PNG }], /exactly one/],
-    ['picture plus a field', [{ name: 'profile_pic', filename: 'a.png', type: 'image/png', data: PNG }, { name: 'x', data: '1' }], /exactly one/],
-    ['HTML named .png', [{ name: 'profile_pic', filename: 'a.png', type: 'image/png', data: '<html><script>alert(1)</script></html>' }], /not a picture/],
-    ['SVG', [{ name: 'profile_pic', filename: 'a.svg', type: 'image/svg+xml', data: '<svg xmlns="http://www.w3.org/2000/svg"/>' }], /not a picture/],
+    [
+      'two pictures',
+      [
+        { name: 'profile_pic', filename: 'a.png', type: 'image/png', data: PNG },
+        { name: 'profile_pic', filename: 'b.png', type: 'image/png', data: PNG },
+      ],
+      /exactly one/,
+    ],
+    [
+      'picture plus a field',
+      [
+        { name: 'profile_pic', filename: 'a.png', type: 'image/png', data: PNG },
+        { name: 'x', data: '1' },
+      ],
+      /exactly one/,
+    ],
+    [
+      'HTML named .png',
+      [{ name: 'profile_pic', filename: 'a.png', type: 'image/png', data: '<html><script>alert(1)</script></html>' }],
+      /not a picture/,
+    ],
+    [
+      'SVG',
+      [{ name: 'profile_pic', filename: 'a.svg', type: 'image/svg+xml', data: '<svg xmlns="http://www.w3.org/2000/svg"/>' }],
+      /not a picture/,
+    ],
     ['empty file', [{ name: 'profile_pic', filename: 'a.png', type: 'image/png', data: Buffer.alloc(0) }], /not a picture/],
     ['over 5 MB', [{ name: 'profile_pic', filename: 'a.png', type: 'image/png', data: big }], /5 MB/],
   ];

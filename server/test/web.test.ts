@@ -40,7 +40,10 @@ describe('the built app', () => {
       assert.equal(res.statusCode, 200, url);
       assert.match(res.headers['cache-control'] as string, cache, url);
     }
-    assert.equal((await app.inject({ method: 'GET', url: '/main-ABC123.js' })).headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/main-ABC123.js' })).headers['cache-control'],
+      'public, max-age=31536000, immutable',
+    );
   });
 
   test('the page may not be framed by another site; other files and the API carry no page policy', async () => {
@@ -67,7 +70,12 @@ describe('the built app', () => {
   });
 
   test('app addresses load index.html; file-like and service paths do not', async () => {
-    for (const url of ['/member/home', '/auth/login', '/member/success/deposit/25/Amount%20has%20been%20deposited.', '/member/notification/12?x=1']) {
+    for (const url of [
+      '/member/home',
+      '/auth/login',
+      '/member/success/deposit/25/Amount%20has%20been%20deposited.',
+      '/member/notification/12?x=1',
+    ]) {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       assert.equal(res.body, INDEX, url);

@@ -42,7 +42,7 @@ async function start(token?: string) {
 }
 
 describe('AppComponent', () => {
-  it('starts in en-US, or in the member\'s own language when signed in', async () => {
+  it("starts in en-US, or in the member's own language when signed in", async () => {
     await start();
     const translate = TestBed.inject(TranslateService);
     expect(translate.getFallbackLang()).toBe('en-US');
@@ -68,7 +68,9 @@ describe('AppComponent', () => {
     const { app } = await start();
     app.goToPlayStore();
     await new Promise((resolve) => setTimeout(resolve));
-    expect((TestBed.inject(ExternalUrlPort) as FakeExternalUrl).opened).toEqual(['https://play.google.com/store/apps/details?id=com.zentavo.app']);
+    expect((TestBed.inject(ExternalUrlPort) as FakeExternalUrl).opened).toEqual([
+      'https://play.google.com/store/apps/details?id=com.zentavo.app',
+    ]);
     (TestBed.inject(AppInfoPort) as FakeAppInfo).packageName = null;
     app.goToPlayStore();
     await new Promise((resolve) => setTimeout(resolve));

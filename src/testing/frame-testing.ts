@@ -26,9 +26,7 @@ export const MEMBER = {
 };
 
 /** The member routes as declared (their data included), each showing a blank screen and unguarded. */
-const ROUTES = memberRoutes
-  .filter((route) => route.path)
-  .map(({ path, data }) => ({ path: `member/${path}`, data, component: Screen }));
+const ROUTES = memberRoutes.filter((route) => route.path).map(({ path, data }) => ({ path: `member/${path}`, data, component: Screen }));
 
 /** Mounts `component` for a member whose token payload is MEMBER with `payload` over it. */
 export async function mountForMember<T>(

@@ -21,7 +21,14 @@ import { ProfileTwoFaComponent } from '../app/member/profile/two-fa/profile-two-
 import { MEMBER, configureScreenTest, enterScreen } from './screen-testing';
 
 /** The Profile screen with its pages, as its tests open it. */
-export const PROFILE_USER = { ...MEMBER, first_name: 'Dana', last_name: 'Moreau', full_name: 'Dana Moreau', mobile_no: '+41 79 555 01 01', profile_pic: '/v1/media/a.png' };
+export const PROFILE_USER = {
+  ...MEMBER,
+  first_name: 'Dana',
+  last_name: 'Moreau',
+  full_name: 'Dana Moreau',
+  mobile_no: '+41 79 555 01 01',
+  profile_pic: '/v1/media/a.png',
+};
 export const TWO_FA_DATA = { qr_code: 'data:image/svg+xml;base64,AAAA', code: 'KEYKEYKEY' };
 export const isUrl = (path: string) => (r: { url: string }) => r.url.split('?')[0].endsWith(path);
 const settled = () => new Promise((resolve) => setTimeout(resolve));
@@ -52,7 +59,10 @@ export async function openProfile(startFragment: string | null = null): Promise<
     ],
   });
   // Ionic's elements stay plain tags, except the fields, whose form bindings are under test.
-  const plain = (type: Type<unknown>, imports: unknown[]) => TestBed.overrideComponent(type, { set: { imports: [TranslatePipe, ...imports] as Type<unknown>[], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const plain = (type: Type<unknown>, imports: unknown[]) =>
+    TestBed.overrideComponent(type, {
+      set: { imports: [TranslatePipe, ...imports] as Type<unknown>[], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
   plain(ProfileComponent, [ProfileDetailsComponent, ProfileFinancialComponent, ProfileTwoFaComponent, ProfileProgrammeComponent]);
   plain(ProfileDetailsComponent, [ReactiveFormsModule, IonInput, FormFieldComponent, CodeFieldComponent]);
   plain(ProfileFinancialComponent, [ReactiveFormsModule, IonTextarea, FormFieldComponent, CodeFieldComponent, PageStateComponent]);

@@ -50,4 +50,3 @@ export function balanceText(fixture: ComponentFixture<RentScreen>): string {
   const el = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="rent-balance"]') as HTMLElement;
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
-

@@ -25,7 +25,12 @@ export const MEMBER = { email: 'dana@zentavo.test', username: 'dana', menu_eligi
 
 /** A stand-in for the screen's ActivatedRoute, as the member routes would hand it over. */
 export function provideScreenRoute(route: NonNullable<ScreenTestOptions['route']>): Provider {
-  const snapshot = { data: route.data ?? {}, params: route.params ?? {}, paramMap: convertToParamMap(route.params ?? {}), fragment: route.fragment ?? null };
+  const snapshot = {
+    data: route.data ?? {},
+    params: route.params ?? {},
+    paramMap: convertToParamMap(route.params ?? {}),
+    fragment: route.fragment ?? null,
+  };
   return { provide: ActivatedRoute, useValue: { snapshot } };
 }
 

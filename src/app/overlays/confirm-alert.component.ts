@@ -53,9 +53,20 @@ import { OverlayContentComponent } from './overlay-content.component';
       color: #1d2a4d;
       box-shadow: 0 20px 50px rgba(15, 23, 60, 0.3);
     }
-    .alert__title { margin: 0 0 10px; font-size: 18px; }
-    .alert__message { font-size: 15px; line-height: 1.5; }
-    .alert__buttons { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; margin-top: 20px; }
+    .alert__title {
+      margin: 0 0 10px;
+      font-size: 18px;
+    }
+    .alert__message {
+      font-size: 15px;
+      line-height: 1.5;
+    }
+    .alert__buttons {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 12px;
+      margin-top: 20px;
+    }
     .alert__button {
       border: 0;
       border-radius: 12px;
@@ -64,8 +75,14 @@ import { OverlayContentComponent } from './overlay-content.component';
       font-weight: 600;
       cursor: pointer;
     }
-    .alert__button--cancel { background: #eef2fd; color: #1d2a4d; }
-    .alert__button--confirm { background: #2349d8; color: #fff; }
+    .alert__button--cancel {
+      background: #eef2fd;
+      color: #1d2a4d;
+    }
+    .alert__button--confirm {
+      background: #2349d8;
+      color: #fff;
+    }
   `,
 })
 export class ConfirmAlertComponent {

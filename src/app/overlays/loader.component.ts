@@ -44,7 +44,9 @@ import { LoaderService } from '../shared/services/loader.service';
       animation: loader-spin 0.8s linear infinite;
     }
     @keyframes loader-spin {
-      to { transform: rotate(360deg); }
+      to {
+        transform: rotate(360deg);
+      }
     }
   `,
 })

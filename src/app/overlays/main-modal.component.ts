@@ -17,7 +17,14 @@ import { OverlayContentComponent } from './overlay-content.component';
   template: `
     @let modal = dialogs.modal();
     @if (modal.visible) {
-      <div class="modal" role="dialog" aria-labelledby="main-modal-title" appFocusTrap=".modal__close" (escaped)="closed.emit()" data-testid="main-modal">
+      <div
+        class="modal"
+        role="dialog"
+        aria-labelledby="main-modal-title"
+        appFocusTrap=".modal__close"
+        (escaped)="closed.emit()"
+        data-testid="main-modal"
+      >
         <div class="modal__panel">
           <header class="modal__header">
             <h2 id="main-modal-title">{{ modal.title | translate }}</h2>
@@ -58,9 +65,16 @@ import { OverlayContentComponent } from './overlay-content.component';
       justify-content: space-between;
       padding: 18px 18px 8px 20px;
     }
-    .modal__header h2 { @include sheet.title; }
-    .modal__close { @include sheet.close; }
-    .modal__content { overflow: auto; padding: 8px 20px 20px; }
+    .modal__header h2 {
+      @include sheet.title;
+    }
+    .modal__close {
+      @include sheet.close;
+    }
+    .modal__content {
+      overflow: auto;
+      padding: 8px 20px 20px;
+    }
   `,
 })
 export class MainModalComponent {
@@ -68,6 +82,9 @@ export class MainModalComponent {
   readonly closed = output<void>();
 
   constructor() {
-    closeOnBackButton(() => this.dialogs.modal().visible, () => this.closed.emit());
+    closeOnBackButton(
+      () => this.dialogs.modal().visible,
+      () => this.closed.emit(),
+    );
   }
 }

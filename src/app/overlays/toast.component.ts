@@ -61,7 +61,10 @@ import { ToastService } from '../shared/services/toast.service';
       transform: translateY(calc(-100% - 24px));
       opacity: 0;
       visibility: hidden;
-      transition: transform 220ms ease, opacity 220ms ease, visibility 0s linear 220ms;
+      transition:
+        transform 220ms ease,
+        opacity 220ms ease,
+        visibility 0s linear 220ms;
       cursor: pointer;
       font-size: 15px;
       line-height: 1.4;
@@ -70,13 +73,28 @@ import { ToastService } from '../shared/services/toast.service';
       transform: none;
       opacity: 1;
       visibility: visible;
-      transition: transform 220ms ease, opacity 220ms ease;
+      transition:
+        transform 220ms ease,
+        opacity 220ms ease;
     }
-    .toast--success { background: #128a4f; }
-    .toast--error { background: #c62839; }
-    .toast--info { background: #14214f; border: 1px solid #6fbbed; }
-    .toast__body { flex: 1; display: grid; gap: 2px; }
-    .toast__heading { font-weight: 700; }
+    .toast--success {
+      background: #128a4f;
+    }
+    .toast--error {
+      background: #c62839;
+    }
+    .toast--info {
+      background: #14214f;
+      border: 1px solid #6fbbed;
+    }
+    .toast__body {
+      flex: 1;
+      display: grid;
+      gap: 2px;
+    }
+    .toast__heading {
+      font-weight: 700;
+    }
     .toast__close {
       flex: none;
       border: 0;

@@ -28,7 +28,12 @@ import { TranslatePipe } from '@ngx-translate/core';
       color: #fff;
       background: linear-gradient(160deg, #2349d8 0%, #1a2f8f 100%);
     }
-    .update__title { margin: 0; font-size: 22px; line-height: 1.35; font-weight: 600; }
+    .update__title {
+      margin: 0;
+      font-size: 22px;
+      line-height: 1.35;
+      font-weight: 600;
+    }
     .update__button {
       border: 0;
       border-radius: 999px;

@@ -44,7 +44,7 @@ async function setup() {
 
 describe('ForgotComponent', () => {
   it('sets its title and drops the page colour each time it is about to be shown', async () => {
-    const { screen, common, fixture } = await setup();
+    const { common, fixture } = await setup();
     common.setBodyColorAttr('white');
     willEnter(fixture);
     expect([common.pageTitle(), common.bodyColor()]).toEqual(['Forgot Password', '']);
@@ -75,7 +75,10 @@ describe('ForgotComponent', () => {
     const { screen, form, typeName, sent, common, lines } = await setup();
     typeName('nobody_here');
     screen.submit();
-    sent()[0].flush({ message: '', errors: { username: ['There is no account with this username.'] } }, { status: 422, statusText: 'Unprocessable' });
+    sent()[0].flush(
+      { message: '', errors: { username: ['There is no account with this username.'] } },
+      { status: 422, statusText: 'Unprocessable' },
+    );
     expect(common.toast()).toMatchObject({ type: 'error', text: 'Please check the errors' });
     expect(common.loader().visible).toBe(false);
     expect(await lines()).toEqual(['There is no account with this username.']);

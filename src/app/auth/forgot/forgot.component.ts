@@ -19,7 +19,8 @@ import { injectFormRedraw } from '../../shared/helpers/form-redraw';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
 
 /** Said when a recovery request got no answer: it may have been made. */
-export const FORGOT_UNANSWERED = 'No answer came from the server. Your request may have gone through: look in your e-mail before you try again.';
+export const FORGOT_UNANSWERED =
+  'No answer came from the server. Your request may have gone through: look in your e-mail before you try again.';
 
 export type ForgotFormGroup = FormGroup<{ username: FormControl<string | null> }>;
 

@@ -59,7 +59,7 @@ describe('IndexComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows the two ways in and, on entering, only sets title and colour', async () => {
-    const { fixture, screen, common, fingerprint, navigate, http } = await setup();
+    const { fixture, common, fingerprint, navigate, http } = await setup();
     willEnter(fixture);
     await fixture.whenStable();
     const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.landing__actions a')].map((b) => b.textContent?.trim());

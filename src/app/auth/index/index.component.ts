@@ -28,32 +28,30 @@ export class IndexComponent {
 
   /** Fingerprint sign-in. Nothing on this screen starts it yet; it is kept ready for use. */
   loginWithFingerprint(): void {
-    this.fingerprint
-      .verify({ title: 'Login With Fingerprint', fallbackTitle: 'Use Backup', allowDeviceCredential: false })
-      .then(
-        () => {
-          this.loader.showLoading();
-          this.auth.login({ fingerprint_signature: this.fingerprintToken }).subscribe({
-            next: (answer: LoginResponse) => {
-              if (answer.redirect) {
-                this.toasts.showToastAlert('error', 'Enter Google Code to continue.');
-                this.loader.hideLoading();
-                return;
-              }
-              this.auth.updateToken(answer.token);
+    this.fingerprint.verify({ title: 'Login With Fingerprint', fallbackTitle: 'Use Backup', allowDeviceCredential: false }).then(
+      () => {
+        this.loader.showLoading();
+        this.auth.login({ fingerprint_signature: this.fingerprintToken }).subscribe({
+          next: (answer: LoginResponse) => {
+            if (answer.redirect) {
+              this.toasts.showToastAlert('error', 'Enter Google Code to continue.');
               this.loader.hideLoading();
-              void this.router.navigateByUrl('/member/home');
-            },
-            error: (failure: ApiError) => {
-              this.loader.hideLoading();
-              this.toasts.showToastAlert('error', failure.message);
-            },
-          });
-        },
-        () => {
-          this.loader.hideLoading();
-          this.toasts.showToastAlert('error', 'Failed to verify fingerprint.');
-        },
-      );
+              return;
+            }
+            this.auth.updateToken(answer.token);
+            this.loader.hideLoading();
+            void this.router.navigateByUrl('/member/home');
+          },
+          error: (failure: ApiError) => {
+            this.loader.hideLoading();
+            this.toasts.showToastAlert('error', failure.message);
+          },
+        });
+      },
+      () => {
+        this.loader.hideLoading();
+        this.toasts.showToastAlert('error', 'Failed to verify fingerprint.');
+      },
+    );
   }
 }

@@ -68,7 +68,7 @@ describe('LoginComponent', () => {
   });
 
   it('sets its title and drops the page colour each time it is about to be shown', async () => {
-    const { screen, common, fixture } = await setup();
+    const { common, fixture } = await setup();
     common.setBodyColorAttr('primary');
     willEnter(fixture);
     expect(common.pageTitle()).toBe('Login');
@@ -183,7 +183,10 @@ describe('LoginComponent', () => {
     const { type, submit, lines, common, form } = await setup();
     type('username', 'demo_member');
     type('password', 'wrong');
-    submit().flush({ message: '', errors: { password: ['Incorrect username or password.'] } }, { status: 422, statusText: 'Unprocessable' });
+    submit().flush(
+      { message: '', errors: { password: ['Incorrect username or password.'] } },
+      { status: 422, statusText: 'Unprocessable' },
+    );
     expect(common.toast().text).toBe('Please check the errors');
     expect(await lines()).toEqual(['Incorrect username or password.']);
     // Typed values stay for another try.

@@ -142,7 +142,12 @@ describe('PincodeComponent', () => {
   it.each([
     ['an answer asking for the code', { redirect: true }, 200, 'Enter Google Code to continue.'],
     ['a refusal', { message: 'Incorrect PIN code.' }, 422, 'Incorrect PIN code.'],
-    ['a refusal asking for the code', { message: 'Invalid Google Authenticator code.', two_fa: true }, 422, 'Invalid Google Authenticator code.'],
+    [
+      'a refusal asking for the code',
+      { message: 'Invalid Google Authenticator code.', two_fa: true },
+      422,
+      'Invalid Google Authenticator code.',
+    ],
   ])('%s: one error toast, loader hidden, digits kept', async (_case, body, status, text) => {
     const { press, sent, common, store, screen } = await setup();
     press('1', '2', '3', '4');

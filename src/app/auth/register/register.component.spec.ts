@@ -102,7 +102,7 @@ describe('RegisterComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('sets its title and drops the page colour each time it is about to be shown', async () => {
-    const { screen, common, fixture } = await setup();
+    const { common, fixture } = await setup();
     common.setBodyColorAttr('primary');
     willEnter(fixture);
     expect([common.pageTitle(), common.bodyColor()]).toEqual(['Register', '']);
@@ -189,7 +189,10 @@ describe('RegisterComponent', () => {
     screen.submit();
     const [request] = sent();
     expect(request.request.body.Users.referral_code).toBe('NOPE');
-    request.flush({ message: '', errors: { sponsor: ['Referral code is not valid.'], first_name: ['Too long.'] } }, { status: 422, statusText: 'Unprocessable' });
+    request.flush(
+      { message: '', errors: { sponsor: ['Referral code is not valid.'], first_name: ['Too long.'] } },
+      { status: 422, statusText: 'Unprocessable' },
+    );
     expect(common.toast()).toMatchObject({ type: 'error', text: 'Please check the errors' });
     expect(common.loader().visible).toBe(false);
     expect(await lines()).toEqual([]);

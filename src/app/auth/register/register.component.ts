@@ -55,7 +55,8 @@ const ERROR_LINES: Record<LinedField, ErrorLines> = {
 };
 
 /** Said when a registration got no answer: the account may have been made. */
-export const REGISTER_UNANSWERED = 'No answer came from the server. Your account may have been created: try signing in before you register again.';
+export const REGISTER_UNANSWERED =
+  'No answer came from the server. Your account may have been created: try signing in before you register again.';
 
 /** Builds the registration form with the device's own rules. */
 export function buildRegisterForm(): RegisterFormGroup {

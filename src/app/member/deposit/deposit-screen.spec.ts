@@ -67,8 +67,28 @@ describe('the deposit configurations', () => {
       c.clearOnEnter,
     ];
     expect([BTC_DEPOSIT, ETH_DEPOSIT, BNB_DEPOSIT].map(row)).toEqual([
-      ['/member/deposit', 'depositSettings', 'btc_address', 'Bitcoin to DAI', 'BTC', 'Note: Only Send "BTC"', 'BTC Address has been copied to clipboard.', false, true],
-      ['/member/eth-deposit', 'ethDepositSettings', 'eth_address', 'Ether to DAI', 'ETH', 'Note: Only Send "ETH"', 'ETH Address has been copied to clipboard.', true, false],
+      [
+        '/member/deposit',
+        'depositSettings',
+        'btc_address',
+        'Bitcoin to DAI',
+        'BTC',
+        'Note: Only Send "BTC"',
+        'BTC Address has been copied to clipboard.',
+        false,
+        true,
+      ],
+      [
+        '/member/eth-deposit',
+        'ethDepositSettings',
+        'eth_address',
+        'Ether to DAI',
+        'ETH',
+        'Note: Only Send "ETH"',
+        'ETH Address has been copied to clipboard.',
+        true,
+        false,
+      ],
       [
         '/member/bnb-deposit',
         'bnbDepositSettings',
@@ -95,9 +115,16 @@ describe.each(CASES)('$name deposit screen', (c) => {
   const addressKey = c.config.addressKey;
 
   async function open() {
-    configureScreenTest({ routes: [{ path: 'member/success/:mode/:amount/:message', component: Blank }, { path: 'member/home', component: Blank }] });
+    configureScreenTest({
+      routes: [
+        { path: 'member/success/:mode/:amount/:message', component: Blank },
+        { path: 'member/home', component: Blank },
+      ],
+    });
     TestBed.overrideComponent(c.component, { set: { imports: [DepositViewComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
-    TestBed.overrideComponent(DepositViewComponent, { set: { imports: [TranslatePipe, RetryLineComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(DepositViewComponent, {
+      set: { imports: [TranslatePipe, RetryLineComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
     const entered = await enterScreen(c.component);
     // Installed once the test bed is stable: its own start-up waits on real timers.
     vi.useFakeTimers();
@@ -113,7 +140,9 @@ describe.each(CASES)('$name deposit screen', (c) => {
     };
     const qr = () => {
       entered.fixture.detectChanges();
-      return (entered.fixture.nativeElement.querySelector('[data-testid=deposit-qr]') as HTMLImageElement | null)?.getAttribute('src') ?? null;
+      return (
+        (entered.fixture.nativeElement.querySelector('[data-testid=deposit-qr]') as HTMLImageElement | null)?.getAttribute('src') ?? null
+      );
     };
     return { ...entered, settingsRequest, answerSettings, text, qr, router: TestBed.inject(Router) };
   }
@@ -140,12 +169,15 @@ describe.each(CASES)('$name deposit screen', (c) => {
     expect(text('deposit-waiting')).toBe('waiting for payment...');
   });
 
-  it.each(['javascript:alert(1)', 'https://evil.test/qr.png', '//evil.test/qr.png'])('a QR code given as %j is not shown; the address is', async (qr_code) => {
-    const { text, qr, answerSettings } = await open();
-    answerSettings({ ...c.settings, qr_code });
-    expect(text('deposit-address')).toBe(c.settings[addressKey]);
-    expect(qr()).toBeNull();
-  });
+  it.each(['javascript:alert(1)', 'https://evil.test/qr.png', '//evil.test/qr.png'])(
+    'a QR code given as %j is not shown; the address is',
+    async (qr_code) => {
+      const { text, qr, answerSettings } = await open();
+      answerSettings({ ...c.settings, qr_code });
+      expect(text('deposit-address')).toBe(c.settings[addressKey]);
+      expect(qr()).toBeNull();
+    },
+  );
 
   it('sends three checks at 2, 4 and 6 s with the balance snapshot; the third "deposited" opens the Success screen', async () => {
     const { http, common, answerSettings, router } = await open();
@@ -191,7 +223,7 @@ describe.each(CASES)('$name deposit screen', (c) => {
   });
 
   it('leaving stops the poll and aborts its checks; coming back takes new settings and polls with the new balance', async () => {
-    const { http, screen, answerSettings, settingsRequest, router, common, fixture } = await open();
+    const { http, answerSettings, settingsRequest, router, common, fixture } = await open();
     const navigate = vi.spyOn(router, 'navigate');
     answerSettings();
     vi.advanceTimersByTime(POLL_MS);
@@ -211,7 +243,7 @@ describe.each(CASES)('$name deposit screen', (c) => {
   });
 
   it('leaving while the settings are on their way hides the loader, and destroying the screen ends the poll', async () => {
-    const { http, screen, fixture, common, answerSettings, settingsRequest } = await open();
+    const { http, fixture, common, answerSettings, settingsRequest } = await open();
     willLeave(fixture);
     expect(settingsRequest().cancelled).toBe(true);
     expect(common.loader().visible).toBe(false);
@@ -223,7 +255,7 @@ describe.each(CASES)('$name deposit screen', (c) => {
     http.expectNone(isCheck);
   });
 
-  it('a refused settings request shows the server\'s message and checks nothing', async () => {
+  it("a refused settings request shows the server's message and checks nothing", async () => {
     const { http, common, settingsRequest, screen } = await open();
     settingsRequest().flush({ message: 'Deposits are paused.' }, { status: 422, statusText: 'Unprocessable' });
     expect(common.toast()).toMatchObject({ type: 'error', text: 'Deposits are paused.' });
@@ -234,7 +266,7 @@ describe.each(CASES)('$name deposit screen', (c) => {
     expect(screen.polling()).toBe(false);
   });
 
-  it('the address copies on a tap with the screen\'s own toast', async () => {
+  it("the address copies on a tap with the screen's own toast", async () => {
     const { fixture, common, answerSettings } = await open();
     answerSettings();
     fixture.detectChanges();
@@ -257,17 +289,22 @@ describe.each(CASES)('$name deposit screen', (c) => {
     http.expectNone(isCheck);
   });
 
-  it(c.config.clearOnEnter ? 'entering again empties the address and QR picture until new settings arrive' : 'entering again keeps the address and QR picture until new settings arrive', async () => {
-    const { screen, text, qr, answerSettings, settingsRequest, fixture } = await open();
-    answerSettings();
-    willLeave(fixture);
-    willEnter(fixture);
-    expect(text('deposit-address')).toBe(c.config.clearOnEnter ? '' : c.settings[addressKey]);
-    expect(qr()).toBe(c.config.clearOnEnter ? null : c.settings['qr_code']);
-    settingsRequest().flush({ settings: { ...c.settings, [addressKey]: 'fresh-address', qr_code: 'data:image/png;base64,Rg==' } });
-    expect(text('deposit-address')).toBe('fresh-address');
-    expect(qr()).toBe('data:image/png;base64,Rg==');
-  });
+  it(
+    c.config.clearOnEnter
+      ? 'entering again empties the address and QR picture until new settings arrive'
+      : 'entering again keeps the address and QR picture until new settings arrive',
+    async () => {
+      const { text, qr, answerSettings, settingsRequest, fixture } = await open();
+      answerSettings();
+      willLeave(fixture);
+      willEnter(fixture);
+      expect(text('deposit-address')).toBe(c.config.clearOnEnter ? '' : c.settings[addressKey]);
+      expect(qr()).toBe(c.config.clearOnEnter ? null : c.settings['qr_code']);
+      settingsRequest().flush({ settings: { ...c.settings, [addressKey]: 'fresh-address', qr_code: 'data:image/png;base64,Rg==' } });
+      expect(text('deposit-address')).toBe('fresh-address');
+      expect(qr()).toBe('data:image/png;base64,Rg==');
+    },
+  );
 
   describe('a start that failed says the screen is not watching, and "Try again" runs the entry steps again', () => {
     const starts = [
@@ -306,7 +343,7 @@ describe.each(CASES)('$name deposit screen', (c) => {
   });
 
   if (c.config.startPaymentCheckFirst) {
-    it('a refused startPaymentCheck shows the server\'s message and no check is ever sent while the member stays', async () => {
+    it("a refused startPaymentCheck shows the server's message and no check is ever sent while the member stays", async () => {
       const { http, common, screen, settingsRequest } = await open();
       settingsRequest().flush({ settings: c.settings });
       http.expectOne(isStart).flush({ message: 'Payment check could not be started.' }, { status: 422, statusText: 'Unprocessable' });

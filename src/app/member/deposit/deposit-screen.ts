@@ -80,7 +80,10 @@ export const BNB_DEPOSIT: DepositScreenConfig = {
  * earlier checks have answered; failed checks and answers other than "deposited" are passed
  * over. Emits the first "deposited" answer and ends, which aborts the checks still under way.
  */
-export function paymentPoll(check: (oldBalance: number | string) => Observable<DepositCheck>, oldBalance: number | string): Observable<DepositCheck> {
+export function paymentPoll(
+  check: (oldBalance: number | string) => Observable<DepositCheck>,
+  oldBalance: number | string,
+): Observable<DepositCheck> {
   return timer(POLL_MS, POLL_MS).pipe(
     mergeMap(() => check(oldBalance).pipe(catchError(() => EMPTY))),
     filter((answer) => answer?.payment === 'deposited'),
@@ -106,7 +109,12 @@ export abstract class DepositScreen {
   private readonly clipboard = inject(ClipboardPort);
   private readonly router = inject(Router);
   // The config is a field of the subclass, set after this initialiser: it is read when entering.
-  private readonly screen = injectScreenEntry({ title: 'Purchase DAI', color: '', load: () => this.entered(), leave: () => this.loader.release() });
+  private readonly screen = injectScreenEntry({
+    title: 'Purchase DAI',
+    color: '',
+    load: () => this.entered(),
+    leave: () => this.loader.release(),
+  });
   private readonly settingsLoad = this.screen.slot();
   private readonly checkStart = this.screen.slot();
   private readonly poll = this.screen.slot();

@@ -38,7 +38,10 @@ describe('FinancesComponent', () => {
     // The screen's own Ionic elements stay plain tags here; its markup and behaviour are under test.
     // The choice sheets are real, so that their wiring is too.
     TestBed.overrideComponent(FinancesComponent, {
-      set: { imports: [TranslatePipe, TransactionItemComponent, ChoiceSheetComponent, ListFootComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: {
+        imports: [TranslatePipe, TransactionItemComponent, ChoiceSheetComponent, ListFootComponent],
+        schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      },
     });
     TestBed.inject(AuthService).isLoggedIn();
     http = TestBed.inject(HttpTestingController);
@@ -245,7 +248,16 @@ describe('FinancesComponent', () => {
       expect(fields()).toEqual(['Earning Wallet', 'All Finances']);
       const all = nextRequest();
       expect(query(all)).toBe('page=1&per-page=20&expand=status&wallet_id=103&type_id=');
-      all.flush(page([...rows(1, { particulars: 'roi', type_id: 4 }), ...rows(1, { particulars: 'rent', type_id: 2 }), ...rows(1, { particulars: 'dai', wallet_id: 101 })], 1));
+      all.flush(
+        page(
+          [
+            ...rows(1, { particulars: 'roi', type_id: 4 }),
+            ...rows(1, { particulars: 'rent', type_id: 2 }),
+            ...rows(1, { particulars: 'dai', wallet_id: 101 }),
+          ],
+          1,
+        ),
+      );
       await render();
       expect(shownTitles()).toEqual(['roi', 'rent']);
     });
@@ -254,7 +266,9 @@ describe('FinancesComponent', () => {
       /** Ionic moves an open sheet out of the screen, so it is looked up in the whole page. */
       const sheet = (testId: string) => document.querySelector<HTMLIonModalElement>(`ion-modal[data-testid=${testId}]`)!;
       const chosen = (testId: string) =>
-        Array.from(sheet(testId).querySelectorAll<HTMLElement>('[data-testid=sheet-entry][aria-pressed=true]')).map((b) => b.textContent?.trim());
+        Array.from(sheet(testId).querySelectorAll<HTMLElement>('[data-testid=sheet-entry][aria-pressed=true]')).map((b) =>
+          b.textContent?.trim(),
+        );
       await enter();
       nextRequest().flush(page(rows(1), 1));
       await render();

@@ -45,7 +45,8 @@ export const TYPE_ENTRIES: readonly FilterEntry[] = [
 
 /** The wallet filter: all, then the member's three wallets by their ids. */
 export function walletEntries(wallets: SessionWallets | null | undefined): FilterEntry[] {
-  const id = (wallet: { id: number | string } | null | undefined) => (wallet?.id === undefined || wallet?.id === null ? '' : String(wallet.id));
+  const id = (wallet: { id: number | string } | null | undefined) =>
+    wallet?.id === undefined || wallet?.id === null ? '' : String(wallet.id);
   return [
     ALL_WALLETS,
     { label: 'DAI Wallet', value: id(wallets?.deposit_wallet) },

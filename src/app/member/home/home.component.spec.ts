@@ -46,18 +46,23 @@ class FakeSlides {
 const answer = (over: Partial<DashboardStats> = {}): DashboardStats => ({
   stats: { balance: '2,450.75', wallet_d: '1,287.40', contribution_wallet: 0, total_earnings: '96.10', investments: '500.00' },
   investments: [
-    { id: 1, identifier: 'RC-1', status_id: 1, net_amount: '500.00', earnings: '12.50', earning_percentage: 2.5, time: '01 Dec 2026 10:00' },
+    {
+      id: 1,
+      identifier: 'RC-1',
+      status_id: 1,
+      net_amount: '500.00',
+      earnings: '12.50',
+      earning_percentage: 2.5,
+      time: '01 Dec 2026 10:00',
+    },
     { id: 2, identifier: 'RC-2', status_id: 1, net_amount: '250.00', earnings: '3.00', earning_percentage: 1.2, time: '05 Dec 2026 09:30' },
   ],
-  activities: [
-    { id: 9, type_id: 4, wallet_id: 3, particulars: 'ROI Income RC-1', time: '20 Dec 2026 08:00', amount: '+1.25' },
-  ],
+  activities: [{ id: 9, type_id: 4, wallet_id: 3, particulars: 'ROI Income RC-1', time: '20 Dec 2026 08:00', amount: '+1.25' }],
   ...over,
 });
 
 describe('HomeComponent', () => {
   let fixture: ComponentFixture<HomeComponent>;
-  let home: HomeComponent;
   let http: HttpTestingController;
   let common: CommonService;
   let slides: FakeSlides;
@@ -85,13 +90,15 @@ describe('HomeComponent', () => {
     });
     // Ionic's elements stay plain tags here; the screen's own markup and behaviour are under test.
     TestBed.overrideComponent(HomeComponent, {
-      set: { imports: [TranslatePipe, DaiAmountComponent, RetryLineComponent, TransactionItemComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: {
+        imports: [TranslatePipe, DaiAmountComponent, RetryLineComponent, TransactionItemComponent],
+        schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      },
     });
     TestBed.inject(AuthService).isLoggedIn();
     http = TestBed.inject(HttpTestingController);
     common = TestBed.inject(CommonService);
     fixture = TestBed.createComponent(HomeComponent);
-    home = fixture.componentInstance;
     await fixture.whenStable();
   }
 

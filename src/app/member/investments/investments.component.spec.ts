@@ -24,7 +24,16 @@ let serial = 0;
 function rentals(count: number, over: Partial<Investment> = {}): Investment[] {
   return Array.from({ length: count }, () => {
     const id = ++serial;
-    return { id, identifier: `RC-${id}`, status_id: 1, net_amount: '100.00', earnings: '5.00', earning_percentage: 5, time: '20 Dec 2026 08:00', ...over };
+    return {
+      id,
+      identifier: `RC-${id}`,
+      status_id: 1,
+      net_amount: '100.00',
+      earnings: '5.00',
+      earning_percentage: 5,
+      time: '20 Dec 2026 08:00',
+      ...over,
+    };
   });
 }
 const page = (items: Investment[], pageCount: number) => ({ items, _meta: { pageCount, totalCount: items.length * pageCount } });
@@ -44,16 +53,18 @@ describe('rentalStatus', () => {
 
 describe('InvestmentsComponent', () => {
   let fixture: ComponentFixture<InvestmentsComponent>;
-  let screen: InvestmentsComponent;
   let http: HttpTestingController;
   let common: CommonService;
 
   beforeEach(async () => {
     configureScreenTest();
     TestBed.overrideComponent(InvestmentsComponent, {
-      set: { imports: [TranslatePipe, DaiAmountComponent, GaugeComponent, ListFootComponent, TransactionItemComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: {
+        imports: [TranslatePipe, DaiAmountComponent, GaugeComponent, ListFootComponent, TransactionItemComponent],
+        schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      },
     });
-    ({ fixture, screen, http, common } = await enterScreen(InvestmentsComponent, false));
+    ({ fixture, http, common } = await enterScreen(InvestmentsComponent, false));
   });
 
   const el = (selector: string) => {
@@ -82,7 +93,11 @@ describe('InvestmentsComponent', () => {
     expect(total()).toBe('4500.00 DAI');
 
     const asked: (string | null)[] = [];
-    for (const [n, count] of [[1, 20], [2, 20], [3, 5]] as const) {
+    for (const [n, count] of [
+      [1, 20],
+      [2, 20],
+      [3, 5],
+    ] as const) {
       const req = nextPage();
       asked.push(pageOf(req));
       expect(el('[data-testid=list-loading]')?.textContent?.trim()).toBe('Loading..');
@@ -112,7 +127,15 @@ describe('InvestmentsComponent', () => {
   it('each card carries its status look, the gauge of its percentage, the amount and the time, in the order received', () => {
     willEnter(fixture);
     http.expectOne(isStats).flush({ stats: {} });
-    nextPage().flush(page([...rentals(1, { status_id: '3', earning_percentage: 0, net_amount: '50.00' }), ...rentals(1, { status_id: 2, earning_percentage: 100 })], 1));
+    nextPage().flush(
+      page(
+        [
+          ...rentals(1, { status_id: '3', earning_percentage: 0, net_amount: '50.00' }),
+          ...rentals(1, { status_id: 2, earning_percentage: 100 }),
+        ],
+        1,
+      ),
+    );
     const [first, second] = cards();
     expect(first.classList).toContain('rental--cancellation-pending');
     expect(second.classList).toContain('rental--completed');
@@ -157,7 +180,7 @@ describe('InvestmentsComponent', () => {
     expect(cards()).toHaveLength(43);
   });
 
-  describe('a rental\'s detail', () => {
+  describe("a rental's detail", () => {
     /** The main modal of the root frame, showing the content the screen hands it. */
     function modal() {
       const host = TestBed.createComponent(MainModalComponent);
@@ -173,7 +196,7 @@ describe('InvestmentsComponent', () => {
     });
     afterEach(() => vi.useRealTimers());
 
-    it('shows the loader, asks for the rental\'s entries and opens the main modal 1000 ms after the answer', () => {
+    it("shows the loader, asks for the rental's entries and opens the main modal 1000 ms after the answer", () => {
       const shown = modal();
       cards()[0].click();
       expect(common.loader().visible).toBe(true);
@@ -187,7 +210,9 @@ describe('InvestmentsComponent', () => {
       expect(common.loader().visible).toBe(false);
       shown.detectChanges();
       const rows = shown.nativeElement.querySelectorAll('[data-testid=transaction-row]');
-      expect(Array.from(rows as NodeListOf<HTMLElement>).map((r) => r.querySelector('.tx__title')?.textContent)).toEqual(['ROI Income RC-00071']);
+      expect(Array.from(rows as NodeListOf<HTMLElement>).map((r) => r.querySelector('.tx__title')?.textContent)).toEqual([
+        'ROI Income RC-00071',
+      ]);
     });
 
     it('an empty rental opens the modal with "No Transactions Found"', () => {
@@ -209,7 +234,7 @@ describe('InvestmentsComponent', () => {
       expect(common.modal().visible).toBe(false);
     });
 
-    it('the back button closes the open detail and does nothing else; with it closed, the client\'s rule takes the button', () => {
+    it("the back button closes the open detail and does nothing else; with it closed, the client's rule takes the button", () => {
       const shown = modal();
       shown.componentInstance.closed.subscribe(() => common.hideMainModal());
       const back = TestBed.inject(BackButtonPort) as FakeBackButton;

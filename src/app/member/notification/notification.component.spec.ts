@@ -17,7 +17,6 @@ type Answer = { items: NewsItem[] } | 'failure' | 'offline';
 
 describe('NotificationComponent', () => {
   let fixture: ComponentFixture<NotificationComponent>;
-  let screen: NotificationComponent;
   let http: HttpTestingController;
   let common: CommonService;
   let navigate: ReturnType<typeof vi.spyOn>;
@@ -28,7 +27,7 @@ describe('NotificationComponent', () => {
       set: { imports: [TranslatePipe, RichTextComponent, ListFootComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    ({ fixture, screen, http, common } = await enterScreen(NotificationComponent, false));
+    ({ fixture, http, common } = await enterScreen(NotificationComponent, false));
   }
 
   afterEach(() => http.verify());

@@ -67,8 +67,23 @@ describe('NotificationsComponent', () => {
   it.each([
     { pageCount: 1, pages: [5], after: [[5, 'none']] },
     { pageCount: 1, pages: [0], after: [[0, 'none']] },
-    { pageCount: 2, pages: [20, 1], after: [[20, 'Load More'], [21, 'none']] },
-    { pageCount: 3, pages: [20, 20, 5], after: [[20, 'Load More'], [40, 'Load More'], [45, 'none']] },
+    {
+      pageCount: 2,
+      pages: [20, 1],
+      after: [
+        [20, 'Load More'],
+        [21, 'none'],
+      ],
+    },
+    {
+      pageCount: 3,
+      pages: [20, 20, 5],
+      after: [
+        [20, 'Load More'],
+        [40, 'Load More'],
+        [45, 'none'],
+      ],
+    },
   ])('$pageCount page(s) of $pages rows: rows and button after each page', async ({ pageCount, pages, after }) => {
     await enter();
     for (const [i, size] of pages.entries()) {

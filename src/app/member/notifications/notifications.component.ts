@@ -23,7 +23,12 @@ import { NewsService } from '../../shared/services/news.service';
 export class NotificationsComponent {
   private readonly common = inject(CommonService);
   private readonly news = inject(NewsService);
-  private readonly screen = injectScreenEntry({ title: 'Notifications', color: 'white', load: () => this.list.start(), leave: () => this.list.clear() });
+  private readonly screen = injectScreenEntry({
+    title: 'Notifications',
+    color: 'white',
+    load: () => this.list.start(),
+    leave: () => this.list.clear(),
+  });
   /** The pages of this visit; leaving the screen or a new entry drops a page on its way. */
   private readonly list = new LoadMoreList<NewsItem>(this.screen.slot(), (page) => this.news.get(page), {
     failed: () => this.common.showToastAlert('error', 'Failed to load notifications'),

@@ -66,7 +66,9 @@ describe('findRank', () => {
 describe('PaymentConfirmationComponent', () => {
   function configure(rankId: string) {
     configureScreenTest({ token: { ...MEMBER, rank: 1 }, route: { params: { rank_id: rankId } } });
-    TestBed.overrideComponent(PaymentConfirmationComponent, { set: { imports: [TranslatePipe, DaiAmountComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(PaymentConfirmationComponent, {
+      set: { imports: [TranslatePipe, DaiAmountComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
   }
 
   afterEach(() => vi.useRealTimers());
@@ -99,7 +101,7 @@ describe('PaymentConfirmationComponent', () => {
     return { ...entered, el, render, answer, select, pick, price, payDisabled };
   }
 
-  it('finds the route\'s rank half a second after the answer and shows its price and name; the list\'s token is not stored', async () => {
+  it("finds the route's rank half a second after the answer and shows its price and name; the list's token is not stored", async () => {
     const { http, common, render, el, price, select, payDisabled } = await setup('2');
     expect(common.pageTitle()).toBe('Confirm Payment');
     expect(common.bodyColor()).toBe('white');
@@ -162,7 +164,7 @@ describe('PaymentConfirmationComponent', () => {
   });
 
   it('the chosen wallet is kept when the screen is shown again', async () => {
-    const { answer, pick, screen, select, price, fixture } = await setup('1');
+    const { answer, pick, select, price, fixture } = await setup('1');
     await answer([rank(1)]);
     await pick('5');
     willLeave(fixture);
@@ -226,7 +228,7 @@ describe('PaymentConfirmationComponent', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('a refused payment shows the server\'s message and the member stays', async () => {
+  it("a refused payment shows the server's message and the member stays", async () => {
     const { answer, screen, http, common } = await setup('2');
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     await answer([rank(2)]);

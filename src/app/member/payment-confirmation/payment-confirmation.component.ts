@@ -47,7 +47,12 @@ export class PaymentConfirmationComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly rankService = inject(RankService);
-  private readonly screen = injectScreenEntry({ title: 'Confirm Payment', color: 'white', load: () => this.loadRank(), leave: () => this.left() });
+  private readonly screen = injectScreenEntry({
+    title: 'Confirm Payment',
+    color: 'white',
+    load: () => this.loadRank(),
+    leave: () => this.left(),
+  });
   /** The list and the wait after it; leaving drops both. */
   private readonly ranksLoad = this.screen.slot();
   private readonly purchase = injectRankPurchase(this.screen);

@@ -44,7 +44,12 @@ export const CODE_REQUIRED: ErrorLines = [['required', 'Two FA code is required'
  * the address rule's stays as written), else the server's text as sent. The pipes of the
  * template redraw the page on a language switch, and this is read again then.
  */
-export function fieldLine(translate: TranslateService, control: AbstractControl | null, lines: ErrorLines, translated = true): string | null {
+export function fieldLine(
+  translate: TranslateService,
+  control: AbstractControl | null,
+  lines: ErrorLines,
+  translated = true,
+): string | null {
   if (!control) return null;
   const text = fieldErrorLine(control, lines);
   const ownRule = text !== null && lines.some(([key, rule]) => rule === text && control.hasError(key));

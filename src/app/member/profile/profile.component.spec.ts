@@ -14,7 +14,11 @@ describe('ProfileComponent', () => {
   let t: OpenProfile;
   afterEach(() => verifyProfileRequests());
 
-  const activeHeaders = () => t.all('tab-header').filter((h) => h.classList.contains('tab-header--active')).map((h) => h.dataset['tab']);
+  const activeHeaders = () =>
+    t
+      .all('tab-header')
+      .filter((h) => h.classList.contains('tab-header--active'))
+      .map((h) => h.dataset['tab']);
 
   it('shows the member, the three loads at once without the loader, each page by its own state', async () => {
     t = await openProfile();
@@ -47,7 +51,11 @@ describe('ProfileComponent', () => {
   it('the rule texts under the fields speak the language in use, except the untranslated address line', async () => {
     t = await openProfile();
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('de-DE', { 'First name is required': 'Vorname ist erforderlich', 'Two FA code is required': '2FA-Code ist erforderlich', 'Address is required': 'Adresse fehlt' });
+    translate.setTranslation('de-DE', {
+      'First name is required': 'Vorname ist erforderlich',
+      'Two FA code is required': '2FA-Code ist erforderlich',
+      'Address is required': 'Adresse fehlt',
+    });
     translate.use('de-DE');
     await t.answerLoads();
     t.page(ProfileDetailsComponent)['form'].controls.first_name.setValue('');
@@ -68,7 +76,10 @@ describe('ProfileComponent', () => {
   it('every field carries its visible label', async () => {
     t = await openProfile();
     await t.answerLoads({ is_two_fa: 1, is_login_two_factor: 0, two_fa_data: TWO_FA_DATA_OFF });
-    const labels = Array.from(t.fixture.nativeElement.querySelectorAll('ion-input, ion-textarea')).map((field) => [(field as { label?: string }).label, (field as { labelPlacement?: string }).labelPlacement]);
+    const labels = Array.from(t.fixture.nativeElement.querySelectorAll('ion-input, ion-textarea')).map((field) => [
+      (field as { label?: string }).label,
+      (field as { labelPlacement?: string }).labelPlacement,
+    ]);
     expect(labels).toEqual([
       ['First Name', 'stacked'],
       ['Last Name', 'stacked'],
@@ -123,14 +134,16 @@ describe('ProfileComponent', () => {
       expect(common.toast()).toMatchObject({ type: 'error', text: 'Please upload a picture.' });
 
       await screen.changePicture();
-      http.expectOne(isUrl('user/upload-image')).flush({ message: 'Your profile picture has been updated.', token: makeToken({ ...USER, profile_pic: '/v1/media/b.png' }) });
+      http
+        .expectOne(isUrl('user/upload-image'))
+        .flush({ message: 'Your profile picture has been updated.', token: makeToken({ ...USER, profile_pic: '/v1/media/b.png' }) });
       await t.render();
       expect(screen.sheetOpen()).toBe(false);
       expect(t.el('profile-picture')?.getAttribute('src')).toBe('/v1/media/b.png');
       expect(common.loader().visible).toBe(false);
     });
 
-    it('a removal left while under way: the token, the toast and no loader; the sheet is the screen\'s and waits', async () => {
+    it("a removal left while under way: the token, the toast and no loader; the sheet is the screen's and waits", async () => {
       t = await openProfile();
       await t.answerLoads();
       const screen: ProfileComponent = t.fixture.componentInstance;
@@ -141,7 +154,9 @@ describe('ProfileComponent', () => {
       screen.openSheet();
       // A second tap while it runs sends nothing.
       screen.removePicture();
-      t.http.expectOne(isUrl('user/remove-image')).flush({ message: 'Your profile picture has been removed.', token: makeToken({ ...USER, profile_pic: '' }) });
+      t.http
+        .expectOne(isUrl('user/remove-image'))
+        .flush({ message: 'Your profile picture has been removed.', token: makeToken({ ...USER, profile_pic: '' }) });
       await t.render();
       expect(t.common.loader().visible).toBe(false);
       expect(t.common.toast()).toMatchObject({ type: 'success', text: 'Your profile picture has been removed.' });

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, forwardRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  forwardRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -48,7 +60,16 @@ export const PICTURE_ACTIONS: readonly ChoiceEntry[] = [
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, TranslatePipe, ChoiceSheetComponent, ProfileDetailsComponent, ProfileFinancialComponent, ProfileTwoFaComponent, ProfileProgrammeComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    ChoiceSheetComponent,
+    ProfileDetailsComponent,
+    ProfileFinancialComponent,
+    ProfileTwoFaComponent,
+    ProfileProgrammeComponent,
+  ],
   providers: [{ provide: ProfileScreen, useExisting: forwardRef(() => ProfileComponent) }],
 })
 export class ProfileComponent extends ProfileScreen implements OnInit {
@@ -57,7 +78,12 @@ export class ProfileComponent extends ProfileScreen implements OnInit {
   private readonly files = inject(FileChooserPort);
   private readonly injector = inject(Injector);
 
-  private readonly screen = injectScreenEntry({ title: 'Profile', color: '', load: () => this.load(), leave: () => this.sheetOpen.set(false) });
+  private readonly screen = injectScreenEntry({
+    title: 'Profile',
+    color: '',
+    load: () => this.load(),
+    leave: () => this.sheetOpen.set(false),
+  });
   private readonly walletLoad = this.screen.slot();
   private readonly twoFaLoad = this.screen.slot();
   private readonly affiliateLoad = this.screen.slot();

@@ -10,7 +10,11 @@ import { configureScreenTest, enterScreen, MEMBER, willEnter } from '../../../te
 import { makeToken } from '../../../testing/tokens';
 import { RanksComponent, closedReason, rankAction, walletLabel } from './ranks.component';
 
-const terms = (price: string, discount = 0): RankPrice => ({ purchase_price_formatted: price, discount_percentage: discount, fee_info: 'No additional fees.' });
+const terms = (price: string, discount = 0): RankPrice => ({
+  purchase_price_formatted: price,
+  discount_percentage: discount,
+  fee_info: 'No additional fees.',
+});
 
 function rank(id: number, over: Partial<Rank> = {}): Rank {
   return {
@@ -120,12 +124,14 @@ describe('RanksComponent', () => {
       '8% Matching Bonus',
     ]);
     // Own rank: nothing; can buy: the button; cannot: the line that tells why.
-    expect(boxes.map((b) => (b.querySelector('[data-testid=rank-contribute]') ? 'button' : b.querySelector('[data-testid=rank-info]') ? 'line' : 'none'))).toEqual([
-      'none',
-      'button',
-      'line',
-    ]);
-    expect(boxes[2].querySelector('[data-testid=rank-info]')?.textContent?.trim()).toBe('Not open to you yet: your wallets may not cover its price.');
+    expect(
+      boxes.map((b) =>
+        b.querySelector('[data-testid=rank-contribute]') ? 'button' : b.querySelector('[data-testid=rank-info]') ? 'line' : 'none',
+      ),
+    ).toEqual(['none', 'button', 'line']);
+    expect(boxes[2].querySelector('[data-testid=rank-info]')?.textContent?.trim()).toBe(
+      'Not open to you yet: your wallets may not cover its price.',
+    );
     // Each box is named; the member's own is marked, for sight and for assistive technology.
     expect(boxes.map((b) => b.querySelector('[data-testid=rank-name]')?.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
       'Zen Your rank',
@@ -144,7 +150,7 @@ describe('RanksComponent', () => {
   });
 
   it('a failed load keeps the ranks shown and hides the loader', async () => {
-    const { screen, http, common, all, answer, render, fixture } = await setup();
+    const { http, common, all, answer, render, fixture } = await setup();
     await answer(http.expectOne(isRanks), [rank(1), rank(2)]);
     willEnter(fixture);
     http.expectOne(isRanks).flush({ message: 'down' }, { status: 500, statusText: 'Error' });
@@ -217,7 +223,7 @@ describe('RanksComponent', () => {
     http.expectOne(isRanks);
   });
 
-  it('a refused purchase shows the server\'s message and nothing else happens', async () => {
+  it("a refused purchase shows the server's message and nothing else happens", async () => {
     const { screen, http, common, answer, auth } = await setup();
     await answer(http.expectOne(isRanks), [rank(2)]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

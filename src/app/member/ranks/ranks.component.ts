@@ -92,10 +92,9 @@ export class RanksComponent {
   protected readonly chosenRank = signal<Rank | null>(null);
   protected readonly walletSheetOpen = signal(false);
 
-  private readonly words = toSignal(
-    this.translate.stream(WORDS).pipe(map((found) => found as Record<string, string>)),
-    { initialValue: Object.fromEntries(WORDS.map((w) => [w, w])) as Record<string, string> },
-  );
+  private readonly words = toSignal(this.translate.stream(WORDS).pipe(map((found) => found as Record<string, string>)), {
+    initialValue: Object.fromEntries(WORDS.map((w) => [w, w])) as Record<string, string>,
+  });
 
   /** Labels are put together from translated pieces; the sheet shows them unchanged. */
   protected readonly walletEntries = computed<WalletEntry[]>(() => {

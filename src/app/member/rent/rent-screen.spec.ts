@@ -109,7 +109,7 @@ describe.each(CASES)('$name screen', (c) => {
     expect(TestBed.inject(AuthService).isFinancial()).toBe(true);
   });
 
-  it('a refusal shows the server\'s message and keeps the amount', async () => {
+  it("a refusal shows the server's message and keeps the amount", async () => {
     const { screen, http, common } = await enter(c.component);
     screen.form.controls.amount.setValue(20);
     screen.rentNow();
@@ -149,7 +149,7 @@ describe.each(CASES)('$name screen', (c) => {
   });
 
   it('a failed balance load tells so and keeps the balance shown before', async () => {
-    const { fixture, screen, http, common } = await enter(c.component);
+    const { fixture, http, common } = await enter(c.component);
     http.expectOne(isWallet).flush({ wallet: { balance: '500.00' } });
     willLeave(fixture);
     willEnter(fixture);

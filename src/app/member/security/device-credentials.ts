@@ -28,7 +28,11 @@ export class DeviceCredentials {
 
   /** A key that holds a value marks its method as set up; an absent one gives null (unknown). */
   readKeys(): { pin: Promise<boolean | null>; fingerprint: Promise<boolean | null> } {
-    const held = (key: string) => this.storage.get(key).then((value) => (value ? true : null), () => null);
+    const held = (key: string) =>
+      this.storage.get(key).then(
+        (value) => (value ? true : null),
+        () => null,
+      );
     return { pin: held(environment.pinCodeKey), fingerprint: held(environment.fingerPrintKey) };
   }
 

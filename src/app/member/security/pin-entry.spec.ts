@@ -22,7 +22,11 @@ describe('PIN entry key moves', () => {
   });
 
   it('backspace is key code 8 or the Backspace key; moving and modifier keys type nothing', () => {
-    expect([isBackspace({ key: 'Unidentified', keyCode: 8 }), isBackspace({ key: 'Backspace', keyCode: 0 }), isBackspace({ key: '5', keyCode: 53 })]).toEqual([true, true, false]);
+    expect([
+      isBackspace({ key: 'Unidentified', keyCode: 8 }),
+      isBackspace({ key: 'Backspace', keyCode: 0 }),
+      isBackspace({ key: '5', keyCode: 53 }),
+    ]).toEqual([true, true, false]);
     expect(['Tab', 'Shift', 'ArrowLeft', '7', 'a'].map((key) => typesNothing({ key }))).toEqual([true, true, true, false, false]);
   });
 

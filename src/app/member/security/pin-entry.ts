@@ -16,7 +16,19 @@ export type PinMove =
   | { kind: 'code' };
 
 /** Keys that only move about or modify another key; releasing them types nothing. */
-const NON_TYPING = new Set(['Tab', 'Shift', 'Control', 'Alt', 'Meta', 'CapsLock', 'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Escape']);
+const NON_TYPING = new Set([
+  'Tab',
+  'Shift',
+  'Control',
+  'Alt',
+  'Meta',
+  'CapsLock',
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Escape',
+]);
 
 export function isBackspace(event: Pick<KeyboardEvent, 'key' | 'keyCode'>): boolean {
   return event.keyCode === 8 || event.key === 'Backspace';

@@ -30,7 +30,12 @@ function setUp(sensor = true) {
     providers: [{ provide: PageSlidesBuilder, useValue: { build: () => ({ slideTo: () => undefined, destroy: () => undefined }) } }],
   });
   // Ionic's elements stay plain tags, except the code field, whose form binding and focus are under test.
-  TestBed.overrideComponent(SecurityComponent, { set: { imports: [TranslatePipe, ReactiveFormsModule, IonInput, FormFieldComponent, PinBoxesComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(SecurityComponent, {
+    set: {
+      imports: [TranslatePipe, ReactiveFormsModule, IonInput, FormFieldComponent, PinBoxesComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    },
+  });
   (TestBed.inject(FingerprintPort) as FakeFingerprint).available = sensor;
   return TestBed.inject(KeyValuePort) as FakeKeyValue;
 }
@@ -63,9 +68,30 @@ describe('DeviceCredentials: the device storage contract', () => {
     { name: 'remove PIN accepted', op: removePin, url: 'user/remove-login-pin', answer: accepted, pin: null, fingerprint: 'old-fp' },
     { name: 'remove PIN refused', op: removePin, url: 'user/remove-login-pin', answer: refused, pin: 'old-pin', fingerprint: 'old-fp' },
     { name: 'enrol fingerprint accepted', op: enrol, url: 'user/update-fingerprint', answer: accepted, pin: null, fingerprint: 'new' },
-    { name: 'enrol fingerprint refused', op: enrol, url: 'user/update-fingerprint', answer: refused, pin: 'old-pin', fingerprint: 'old-fp' },
-    { name: 'remove fingerprint accepted', op: removeFingerprint, url: 'user/remove-fingerprint', answer: accepted, pin: 'old-pin', fingerprint: null },
-    { name: 'remove fingerprint failed', op: removeFingerprint, url: 'user/remove-fingerprint', answer: failed, pin: 'old-pin', fingerprint: 'old-fp' },
+    {
+      name: 'enrol fingerprint refused',
+      op: enrol,
+      url: 'user/update-fingerprint',
+      answer: refused,
+      pin: 'old-pin',
+      fingerprint: 'old-fp',
+    },
+    {
+      name: 'remove fingerprint accepted',
+      op: removeFingerprint,
+      url: 'user/remove-fingerprint',
+      answer: accepted,
+      pin: 'old-pin',
+      fingerprint: null,
+    },
+    {
+      name: 'remove fingerprint failed',
+      op: removeFingerprint,
+      url: 'user/remove-fingerprint',
+      answer: failed,
+      pin: 'old-pin',
+      fingerprint: 'old-fp',
+    },
   ])('$name', async ({ op, url, answer, pin, fingerprint }) => {
     const store = setUp();
     TestBed.inject(AuthService).isLoggedIn();
@@ -93,7 +119,10 @@ describe('DeviceCredentials: the device storage contract', () => {
     const credentials = TestBed.inject(DeviceCredentials);
     credentials.setPin('2468', null).subscribe({ error: () => undefined });
     credentials.enrolFingerprint().subscribe({ error: () => undefined });
-    const [pin, fingerprint] = [http.expectOne((r) => r.url.endsWith('update-login-pin')), http.expectOne((r) => r.url.endsWith('update-fingerprint'))];
+    const [pin, fingerprint] = [
+      http.expectOne((r) => r.url.endsWith('update-login-pin')),
+      http.expectOne((r) => r.url.endsWith('update-fingerprint')),
+    ];
     expect(pin.request.body).toEqual({ passcode: '2468', two_fa_code: null, signature: expect.stringMatching(TOKEN_SHAPE(PIN_KEY)) });
     expect(fingerprint.request.body).toEqual({ signature: expect.stringMatching(TOKEN_SHAPE(FP_KEY)) });
     pin.flush({});
@@ -123,7 +152,9 @@ describe('SecurityComponent', () => {
     fingerprint = TestBed.inject(FingerprintPort) as FakeFingerprint;
     ({ fixture, screen, http, common } = await enterScreen(SecurityComponent));
     if (options.twoFa !== undefined) {
-      http.expectOne((r) => r.url.endsWith('user/twofa-settings')).flush({ is_two_fa: options.twoFa, is_login_two_factor: 0, two_fa_data: { qr_code: '', code: '' } });
+      http
+        .expectOne((r) => r.url.endsWith('user/twofa-settings'))
+        .flush({ is_two_fa: options.twoFa, is_login_two_factor: 0, two_fa_data: { qr_code: '', code: '' } });
     }
     await render();
   }
@@ -175,7 +206,12 @@ describe('SecurityComponent', () => {
   it.each<{ stored: Record<string, string>; pinPage: string | null; fingerprintPage: string; remove: boolean }>([
     { stored: { [PIN_KEY]: 't' }, pinPage: 'Change or remove your Pin Code.', fingerprintPage: 'fingerprint-blocked', remove: true },
     { stored: { [FP_KEY]: 't' }, pinPage: null, fingerprintPage: 'remove-fingerprint', remove: false },
-    { stored: {}, pinPage: 'Add Pin Code to your account for faster and easily login.', fingerprintPage: 'enable-fingerprint', remove: false },
+    {
+      stored: {},
+      pinPage: 'Add Pin Code to your account for faster and easily login.',
+      fingerprintPage: 'enable-fingerprint',
+      remove: false,
+    },
   ])('stored keys $stored set up their methods', async ({ stored, pinPage, fingerprintPage, remove }) => {
     await open({ twoFa: 0, stored });
     if (pinPage === null) expect(el('pin-blocked')).not.toBeNull();
@@ -229,7 +265,9 @@ describe('SecurityComponent', () => {
     await open({ twoFa: 0, stored: { [PIN_KEY]: 'old' } });
     await typeBoxes('entry-box', '2468');
     await typeBoxes('confirm-box', '2468');
-    http.expectOne((r) => r.url.endsWith('user/update-login-pin')).flush({ message: 'Invalid Google Authenticator code.' }, { status: 422, statusText: 'x' });
+    http
+      .expectOne((r) => r.url.endsWith('user/update-login-pin'))
+      .flush({ message: 'Invalid Google Authenticator code.' }, { status: 422, statusText: 'x' });
     await render();
     expect(keys(store)).toEqual({ pin: 'old', fingerprint: null });
     expect(common.toast()).toMatchObject({ type: 'error', text: 'Invalid Google Authenticator code.' });
@@ -336,7 +374,9 @@ describe('SecurityComponent', () => {
       await open({ twoFa: 0 });
       el('enable-fingerprint')!.click();
       await render();
-      http.expectOne((r) => r.url.endsWith('user/update-fingerprint')).flush({ message: 'The fingerprint token is not valid.' }, { status: 422, statusText: 'x' });
+      http
+        .expectOne((r) => r.url.endsWith('user/update-fingerprint'))
+        .flush({ message: 'The fingerprint token is not valid.' }, { status: 422, statusText: 'x' });
       await render();
       expect(screen.enrolling()).toBe(false);
       expect(pictures()).toEqual(['picture-error']);

@@ -42,7 +42,9 @@ describe('SettingsComponent', () => {
 
   async function open(user: Record<string, unknown> = { ...MEMBER, language: 'en-US', bonus_push_notification: true }): Promise<void> {
     configureScreenTest({ token: user });
-    TestBed.overrideComponent(SettingsComponent, { set: { imports: [TranslatePipe, ChoiceSheetComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(SettingsComponent, {
+      set: { imports: [TranslatePipe, ChoiceSheetComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
     translate = TestBed.inject(TranslateService);
     vi.spyOn(translate, 'use').mockImplementation(() => of({}));
     ({ fixture, screen, http, common } = await enterScreen(SettingsComponent));
@@ -145,7 +147,9 @@ describe('SettingsComponent', () => {
     await render();
     vi.mocked(translate.use).mockClear();
     screen.chooseLanguage({ label: 'German', value: 'de-DE' });
-    http.expectOne(isUrl('user/update-settings')).flush({ errors: { language: ['Language is not supported.'] } }, { status: 422, statusText: 'x' });
+    http
+      .expectOne(isUrl('user/update-settings'))
+      .flush({ errors: { language: ['Language is not supported.'] } }, { status: 422, statusText: 'x' });
     await render();
     expect(common.toast()).toMatchObject({ type: 'error', text: 'Please check the errors' });
     expect(screen.language()).toBe('de-DE');

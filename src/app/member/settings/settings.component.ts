@@ -66,7 +66,9 @@ export class SettingsComponent implements OnInit {
   readonly language = signal<string | null>(null);
   readonly sheetOpen = signal(false);
 
-  protected readonly entries = computed<LanguageEntry[]>(() => this.languages().map((option) => ({ label: option.name, value: option.code })));
+  protected readonly entries = computed<LanguageEntry[]>(() =>
+    this.languages().map((option) => ({ label: option.name, value: option.code })),
+  );
   protected readonly languageLabel = computed(() => languageName(this.languages(), this.language()));
 
   protected form!: FormGroup<{ bonus_push_notification: FormControl<boolean | null>; language: FormControl<string | null> }>;
@@ -78,7 +80,10 @@ export class SettingsComponent implements OnInit {
   ngOnInit(): void {
     const user = this.auth.user();
     this.form = new FormGroup({
-      bonus_push_notification: new FormControl<boolean | null>(user?.bonus_push_notification === true || user?.bonus_push_notification === 1, Validators.required),
+      bonus_push_notification: new FormControl<boolean | null>(
+        user?.bonus_push_notification === true || user?.bonus_push_notification === 1,
+        Validators.required,
+      ),
       language: new FormControl<string | null>(user?.language ?? null, Validators.required),
     });
     this.form.valueChanges.subscribe(() => this.mirror());
@@ -121,7 +126,9 @@ export class SettingsComponent implements OnInit {
       return;
     }
     const saved = language.value;
-    const request = this.profile.updateSettings({ Users: { bonus_push_notification: bonus_push_notification.value ? 1 : 0, language: saved } });
+    const request = this.profile.updateSettings({
+      Users: { bonus_push_notification: bonus_push_notification.value ? 1 : 0, language: saved },
+    });
     // The saved language is switched to before the success toast, so the toast speaks it.
     // A refused save keeps the form's values and the language in use.
     this.saving.run(request.pipe(switchMap((answer) => this.switchLanguage(saved).pipe(map(() => answer)))), {

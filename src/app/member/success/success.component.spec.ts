@@ -55,7 +55,8 @@ describe('SuccessComponent', () => {
 
   function shown(harness: RouterTestingHarness) {
     harness.detectChanges();
-    const text = (id: string) => harness.routeNativeElement?.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
+    const text = (id: string) =>
+      harness.routeNativeElement?.querySelector(`[data-testid="${id}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
     return { message: text('success-message'), amount: text('success-amount') };
   }
 
@@ -73,7 +74,10 @@ describe('SuccessComponent', () => {
     expect(screen.mode()).toBe('deposit');
 
     // The same screen entered again with another address shows the new one.
-    const again = await harness.navigateByUrl('/member/success/investment/7.129/Your%20Rent%20Contract%20has%20been%20created.', SuccessComponent);
+    const again = await harness.navigateByUrl(
+      '/member/success/investment/7.129/Your%20Rent%20Contract%20has%20been%20created.',
+      SuccessComponent,
+    );
     expect(again).toBe(screen);
     willEnter(harness.routeNativeElement);
     expect(shown(harness)).toEqual({ message: 'Your Rent Contract has been created.', amount: 'US-Dollar 7.13' });
@@ -82,7 +86,7 @@ describe('SuccessComponent', () => {
 
   it('shows, top to bottom, the message, the amount line, the check mark and "OK"', async () => {
     const harness = await RouterTestingHarness.create();
-    const screen = await harness.navigateByUrl('/member/success/deposit/25/Amount has been deposited.', SuccessComponent);
+    await harness.navigateByUrl('/member/success/deposit/25/Amount has been deposited.', SuccessComponent);
     willEnter(harness.routeNativeElement);
     harness.detectChanges();
     const parts = ['[data-testid="success-message"]', '[data-testid="success-amount"]', '.success__mark', '[data-testid="success-ok"]'].map(
@@ -95,7 +99,7 @@ describe('SuccessComponent', () => {
 
   it('"OK" leads to the dashboard whatever the mode', async () => {
     const harness = await RouterTestingHarness.create();
-    const screen = await harness.navigateByUrl('/member/success/investment/100/Done.', SuccessComponent);
+    await harness.navigateByUrl('/member/success/investment/100/Done.', SuccessComponent);
     willEnter(harness.routeNativeElement);
     harness.detectChanges();
     (harness.routeNativeElement?.querySelector('[data-testid="success-ok"]') as HTMLElement).click();

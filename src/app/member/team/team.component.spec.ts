@@ -195,7 +195,7 @@ describe('TeamComponent', () => {
     expect(common.toast().visible).toBe(false);
   });
 
-  it('every entry reloads the member\'s own tree; a failed load keeps what is shown', async () => {
+  it("every entry reloads the member's own tree; a failed load keeps what is shown", async () => {
     const { screen, answer, http, common, texts, render, fixture } = await setup();
     await answer(overview('me', OWN));
     screen.loadTree('C-b');
@@ -210,7 +210,7 @@ describe('TeamComponent', () => {
   });
 
   it('leaving while the tree is on its way drops the answer and the loader', async () => {
-    const { screen, http, common, fixture } = await setup();
+    const { http, common, fixture } = await setup();
     willLeave(fixture);
     expect(common.loader().visible).toBe(false);
     expect(http.expectOne(isTeam).cancelled).toBe(true);
@@ -229,7 +229,9 @@ describe('TeamComponent', () => {
       await fixture.whenStable();
       expect(sheet().isOpen).toBe(true);
       expect(sheet().querySelector('h2')?.textContent?.trim()).toBe('Select Leg');
-      sheet().querySelector<HTMLElement>(`[data-testid=sheet-entry][data-value="${pick === 'Left' ? 1 : 2}"]`)!.click();
+      sheet()
+        .querySelector<HTMLElement>(`[data-testid=sheet-entry][data-value="${pick === 'Left' ? 1 : 2}"]`)!
+        .click();
       await render();
       expect(sheet().isOpen).toBe(false);
       expect(common.loader().visible).toBe(true);

@@ -18,7 +18,8 @@ import { ProfileService } from '../../shared/services/profile.service';
 import { PointsSlides, TeamSlides } from './team-slides';
 
 /** Said when a leg switch got no answer: it may have been made. */
-export const LEG_SWITCH_UNANSWERED = 'No answer came from the server. Your leg may have been switched: look at the leg shown on Zuvaviva before you try again.';
+export const LEG_SWITCH_UNANSWERED =
+  'No answer came from the server. Your leg may have been switched: look at the leg shown on Zuvaviva before you try again.';
 
 /** The points card is built again this long after each answer, over the slides then shown. */
 export const SLIDES_REBUILD_MS = 1000;
@@ -102,7 +103,12 @@ export class TeamComponent implements OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly profile = inject(ProfileService);
   private readonly slides = inject(TeamSlides);
-  private readonly screen = injectScreenEntry({ title: 'Zuvaviva', color: 'white', load: () => this.loadTree(this.ownCode()), leave: () => this.left() });
+  private readonly screen = injectScreenEntry({
+    title: 'Zuvaviva',
+    color: 'white',
+    load: () => this.loadTree(this.ownCode()),
+    leave: () => this.left(),
+  });
   private readonly treeLoad = this.screen.slot();
   /** The switch changes the member's account: its answer is shown even after leaving. */
   private readonly legSwitch = injectAction(this.screen);

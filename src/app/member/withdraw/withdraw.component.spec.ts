@@ -25,7 +25,17 @@ let serial = 0;
 function sales(count: number, over: Partial<Withdrawal> = {}): Withdrawal[] {
   return Array.from({ length: count }, () => {
     const id = ++serial;
-    return { id, identifier: `WD-${id}`, time: '20 Dec 2026 08:00', amount: '25.00', status_id: 1, rejection_reason: null, transaction_id: null, is_internal_transfer: 0, ...over };
+    return {
+      id,
+      identifier: `WD-${id}`,
+      time: '20 Dec 2026 08:00',
+      amount: '25.00',
+      status_id: 1,
+      rejection_reason: null,
+      transaction_id: null,
+      is_internal_transfer: 0,
+      ...over,
+    };
   });
 }
 const page = (items: Withdrawal[], pageCount: number) => ({ items, _meta: { pageCount, totalCount: items.length } });
@@ -53,12 +63,32 @@ describe('amountFieldWidth', () => {
 
 describe('withdrawalTap', () => {
   it.each<[string, Partial<Withdrawal>, ReturnType<typeof withdrawalTap>]>([
-    ['rejected with a reason', { status_id: 3, rejection_reason: 'Address mismatch' }, { kind: 'toast', type: 'error', text: 'Rejection: Address mismatch' }],
-    ['rejected with an empty reason', { status_id: '3', rejection_reason: '  ' }, { kind: 'toast', type: 'error', text: 'Your request has been rejected by admin' }],
-    ['rejected without a reason', { status_id: 3, rejection_reason: null }, { kind: 'toast', type: 'error', text: 'Your request has been rejected by admin' }],
-    ['completed into Wallet-D', { status_id: 2, transaction_id: 'INT-77', is_internal_transfer: '1' }, { kind: 'toast', type: 'info', text: 'Withdrawal amount transferred to Wallet-D.' }],
+    [
+      'rejected with a reason',
+      { status_id: 3, rejection_reason: 'Address mismatch' },
+      { kind: 'toast', type: 'error', text: 'Rejection: Address mismatch' },
+    ],
+    [
+      'rejected with an empty reason',
+      { status_id: '3', rejection_reason: '  ' },
+      { kind: 'toast', type: 'error', text: 'Your request has been rejected by admin' },
+    ],
+    [
+      'rejected without a reason',
+      { status_id: 3, rejection_reason: null },
+      { kind: 'toast', type: 'error', text: 'Your request has been rejected by admin' },
+    ],
+    [
+      'completed into Wallet-D',
+      { status_id: 2, transaction_id: 'INT-77', is_internal_transfer: '1' },
+      { kind: 'toast', type: 'info', text: 'Withdrawal amount transferred to Wallet-D.' },
+    ],
     ['completed on the chain', { status_id: '2', transaction_id: 'ab12', is_internal_transfer: 0 }, { kind: 'browser', hash: 'ab12' }],
-    ['completed without a hash', { status_id: 2, transaction_id: '', is_internal_transfer: 1 }, { kind: 'toast', type: 'success', text: 'This request has been completed.' }],
+    [
+      'completed without a hash',
+      { status_id: 2, transaction_id: '', is_internal_transfer: 1 },
+      { kind: 'toast', type: 'success', text: 'This request has been completed.' },
+    ],
     ['pending', { status_id: 1, transaction_id: 'ab12' }, { kind: 'toast', type: 'info', text: 'Your request is in process.' }],
     ['an unknown code', { status_id: 7 }, { kind: 'none' }],
   ])('%s', (_, over, shown) => {
@@ -75,7 +105,10 @@ describe('WithdrawComponent', () => {
   beforeEach(async () => {
     configureScreenTest();
     TestBed.overrideComponent(WithdrawComponent, {
-      set: { imports: [ReactiveFormsModule, IonInput, TranslatePipe, DaiAmountComponent, ListFootComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: {
+        imports: [ReactiveFormsModule, IonInput, TranslatePipe, DaiAmountComponent, ListFootComponent],
+        schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      },
     });
     ({ fixture, screen, http, common } = await enterScreen(WithdrawComponent, false));
   });
@@ -160,7 +193,9 @@ describe('WithdrawComponent', () => {
       return host.nativeElement as HTMLElement;
     };
     const press = (host: HTMLElement, answer: 'Yes' | 'No') =>
-      Array.from(host.querySelectorAll('button')).find((b) => b.textContent?.trim() === answer)!.click();
+      Array.from(host.querySelectorAll('button'))
+        .find((b) => b.textContent?.trim() === answer)!
+        .click();
 
     beforeEach(() => enterWith(OPEN));
     afterEach(() => vi.useRealTimers());
@@ -272,7 +307,7 @@ describe('WithdrawComponent', () => {
       http.expectOne(isWallet('main'));
     });
 
-    it('a refusal shows the server\'s message and keeps the amount', () => {
+    it("a refusal shows the server's message and keeps the amount", () => {
       screen.form.controls.amount.setValue(5000);
       screen.sell();
       common.appAlertConfirmed();
@@ -325,7 +360,10 @@ describe('WithdrawComponent', () => {
 
     it('each card shows its reference, time, amount and status look; a tap tells its state', () => {
       const hash = 'f1d2/a?b#c';
-      enterWith(OPEN, [...sales(1, { status_id: 3, rejection_reason: 'Wrong address' }), ...sales(1, { status_id: 2, transaction_id: hash, is_internal_transfer: '0' })]);
+      enterWith(OPEN, [
+        ...sales(1, { status_id: 3, rejection_reason: 'Wrong address' }),
+        ...sales(1, { status_id: 2, transaction_id: hash, is_internal_transfer: '0' }),
+      ]);
       const [rejected, completed] = cards();
       expect(rejected.classList).toContain('sale--rejected');
       expect(rejected.querySelector('.sale__title')?.textContent).toMatch(/^WD-\d+$/);
@@ -342,7 +380,9 @@ describe('WithdrawComponent', () => {
       const hash = 'f1d2/a?b#c';
       enterWith(OPEN, sales(1, { status_id: 2, transaction_id: hash, is_internal_transfer: 0 }));
       cards()[0].click();
-      expect((TestBed.inject(InAppBrowserPort) as FakeInAppBrowser).opened).toEqual([`${environment.txExplorerUrl}${encodeURIComponent(hash)}`]);
+      expect((TestBed.inject(InAppBrowserPort) as FakeInAppBrowser).opened).toEqual([
+        `${environment.txExplorerUrl}${encodeURIComponent(hash)}`,
+      ]);
     });
   });
 });

@@ -48,7 +48,8 @@ export function withdrawalTap(w: Withdrawal): WithdrawalTap {
         : { kind: 'toast', type: 'error', text: 'Your request has been rejected by admin' };
     case String(status.completed):
       if (!filled(w.transaction_id)) return { kind: 'toast', type: 'success', text: 'This request has been completed.' };
-      if (String(w.is_internal_transfer) === '1') return { kind: 'toast', type: 'info', text: 'Withdrawal amount transferred to Wallet-D.' };
+      if (String(w.is_internal_transfer) === '1')
+        return { kind: 'toast', type: 'info', text: 'Withdrawal amount transferred to Wallet-D.' };
       return { kind: 'browser', hash: w.transaction_id };
     case String(status.pending):
       return { kind: 'toast', type: 'info', text: 'Your request is in process.' };
@@ -65,7 +66,8 @@ const STATUS_KEYS: Record<string, string> = {
 const STATUS_LABELS: Record<string, string> = { pending: 'Pending', completed: 'Completed', rejected: 'Rejected' };
 
 /** Said when a sale got no answer: it may have been recorded. */
-export const SALE_UNANSWERED = 'No answer came from the server. Your sale may have gone through: look in the Sell History before you try again.';
+export const SALE_UNANSWERED =
+  'No answer came from the server. Your sale may have gone through: look in the Sell History before you try again.';
 
 /** Selling is closed until the first answer says otherwise. */
 const CLOSED: WithdrawalSettings = { withdrawal_enabled: false, message: '' };
@@ -141,7 +143,8 @@ export class WithdrawComponent {
       return;
     }
     this.answer.run(this.common.confirm(this.alertTitle(), this.alertMessage()), {
-      next: (confirmed) => (confirmed ? this.send(amount) : this.common.showToastAlert('error', 'Please update your withdrawal address in profile first.')),
+      next: (confirmed) =>
+        confirmed ? this.send(amount) : this.common.showToastAlert('error', 'Please update your withdrawal address in profile first.'),
     });
   }
 

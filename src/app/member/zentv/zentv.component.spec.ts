@@ -14,14 +14,13 @@ const IOS = 'https://apps.example/app/zentv';
 
 describe('ZentvComponent', () => {
   let fixture: ComponentFixture<ZentvComponent>;
-  let screen: ZentvComponent;
   let http: HttpTestingController;
   let common: CommonService;
 
   beforeEach(async () => {
     configureScreenTest();
     TestBed.overrideComponent(ZentvComponent, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
-    ({ fixture, screen, http, common } = await enterScreen(ZentvComponent));
+    ({ fixture, http, common } = await enterScreen(ZentvComponent));
     await fixture.whenStable();
   });
 

@@ -47,7 +47,13 @@ describe('guards and redirect chains', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideRouter(routes), provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter(routes),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(),
+      ],
     });
     router = TestBed.inject(Router);
     auth = TestBed.inject(AuthService);

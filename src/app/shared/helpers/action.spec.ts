@@ -103,13 +103,34 @@ describe('Action', () => {
 
   it.each<[string, ApiError, { errorText?: (e: ApiError) => string; unansweredText?: string }, string, boolean]>([
     ['the failure message', { message: 'Not enough balance' }, {}, 'error: Not enough balance', false],
-    ['the form text', { errors: { amount: ['Too small'] } }, { errorText: () => 'Please check the errors' }, 'error: Please check the errors', false],
-    ['the action own no-answer text', { message: UNREACHABLE_MESSAGE }, { unansweredText: 'Look in Total Rent' }, 'error: Look in Total Rent', true],
-    ['the general no-answer text', { message: UNREACHABLE_MESSAGE }, { errorText: () => 'not this' }, `error: ${ACTION_UNANSWERED_MESSAGE}`, true],
+    [
+      'the form text',
+      { errors: { amount: ['Too small'] } },
+      { errorText: () => 'Please check the errors' },
+      'error: Please check the errors',
+      false,
+    ],
+    [
+      'the action own no-answer text',
+      { message: UNREACHABLE_MESSAGE },
+      { unansweredText: 'Look in Total Rent' },
+      'error: Look in Total Rent',
+      true,
+    ],
+    [
+      'the general no-answer text',
+      { message: UNREACHABLE_MESSAGE },
+      { errorText: () => 'not this' },
+      `error: ${ACTION_UNANSWERED_MESSAGE}`,
+      true,
+    ],
   ])('a failure shows %s and hands the screen whether an answer came', (_, failure, steps, toast, unanswered) => {
     const { log, action } = setUp();
     const seen: boolean[] = [];
-    action.run(throwError(() => failure), { ...steps, storeToken: true, failed: (_e, u) => seen.push(u) });
+    action.run(
+      throwError(() => failure),
+      { ...steps, storeToken: true, failed: (_e, u) => seen.push(u) },
+    );
     expect(log).toEqual(['loader on', 'loader off', toast]);
     expect(seen).toEqual([unanswered]);
     expect(action.busy()).toBe(false);

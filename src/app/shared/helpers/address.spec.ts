@@ -41,12 +41,15 @@ describe('address helpers', () => {
     expect(parseAddress(address)).toBeNull();
   });
 
-  it.each(['/member', '/member/home', '/member/notification/12', '/member/success/deposit/25/Your%20deposit%20has%20arrived.', '/member/success/deposit/25/Paid in full.'])(
-    '%j parses',
-    (address) => {
-      expect(parseAddress(address)).not.toBeNull();
-    },
-  );
+  it.each([
+    '/member',
+    '/member/home',
+    '/member/notification/12',
+    '/member/success/deposit/25/Your%20deposit%20has%20arrived.',
+    '/member/success/deposit/25/Paid in full.',
+  ])('%j parses', (address) => {
+    expect(parseAddress(address)).not.toBeNull();
+  });
 
   it('an address that is not exactly an entry leaves the member where they are; an entry is opened', async () => {
     TestBed.configureTestingModule({

@@ -14,9 +14,7 @@ export function pathOf(url: string): string {
 export function injectCurrentUrl(): Signal<string> {
   const router = inject(Router);
   const url = signal(router.url);
-  const subscription = router.events
-    .pipe(filter((event) => event instanceof NavigationEnd))
-    .subscribe(() => url.set(router.url));
+  const subscription = router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => url.set(router.url));
   inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   return url.asReadonly();
 }

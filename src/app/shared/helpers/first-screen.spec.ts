@@ -22,7 +22,7 @@ describe('AFTER_FIRST_SCREEN', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the first navigation, then for the first screen\'s requests and a quiet spell after them', async () => {
+  it("waits for the first navigation, then for the first screen's requests and a quiet spell after them", async () => {
     await vi.advanceTimersByTimeAsync(SETTLE_MS * 10);
     expect(up).toBe(false);
 

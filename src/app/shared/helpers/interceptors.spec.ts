@@ -63,7 +63,9 @@ describe('server connection', () => {
     });
 
     it('replaces headers the caller set', () => {
-      TestBed.inject(HttpClient).get('/v1/x', { headers: { 'X-Extra': '1' } }).subscribe();
+      TestBed.inject(HttpClient)
+        .get('/v1/x', { headers: { 'X-Extra': '1' } })
+        .subscribe();
       expect(http.expectOne('/v1/x').request.headers.has('X-Extra')).toBe(false);
     });
 
@@ -105,13 +107,20 @@ describe('server connection', () => {
     });
 
     it('gives a clear sentence when there is no connection', () => {
-      expect(failureOf((r) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' }))).toEqual({ message: UNREACHABLE_MESSAGE });
+      expect(failureOf((r) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' }))).toEqual({
+        message: UNREACHABLE_MESSAGE,
+      });
     });
 
     it.each([
       ['an answer that is not JSON', '<html>Bad gateway</html>', 502, { message: UNREADABLE_MESSAGE }],
       ['an empty JSON object', {}, 503, { message: UNREADABLE_MESSAGE }],
-      ['a body of other keys only', { name: 'Service Unavailable', status: 503 }, 503, { name: 'Service Unavailable', status: 503, message: UNREADABLE_MESSAGE }],
+      [
+        'a body of other keys only',
+        { name: 'Service Unavailable', status: 503 },
+        503,
+        { name: 'Service Unavailable', status: 503, message: UNREADABLE_MESSAGE },
+      ],
       ['the code flag alone, which stays', { two_fa: true }, 422, { two_fa: true, message: UNREADABLE_MESSAGE }],
       ['an empty message, handed on as sent', { message: '' }, 422, { message: '' }],
       ['field errors without a message, handed on as sent', { errors: { password: ['Wrong'] } }, 422, { errors: { password: ['Wrong'] } }],

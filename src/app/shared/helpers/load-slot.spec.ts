@@ -24,7 +24,10 @@ describe('LoadSlot', () => {
     const done: string[] = [];
     slot.run(of(1), { complete: () => done.push('complete') });
     expect(slot.busy()).toBe(false);
-    slot.run(throwError(() => new Error('x')), { error: () => done.push('error') });
+    slot.run(
+      throwError(() => new Error('x')),
+      { error: () => done.push('error') },
+    );
     expect(slot.busy()).toBe(false);
     expect(done).toEqual(['complete', 'error']);
   });
@@ -33,7 +36,10 @@ describe('LoadSlot', () => {
     const slot = new LoadSlot();
     const retry = new Subject<number>();
     const seen: number[] = [];
-    slot.run(throwError(() => new Error('x')), { error: () => slot.run(retry, { next: (v) => seen.push(v) }) });
+    slot.run(
+      throwError(() => new Error('x')),
+      { error: () => slot.run(retry, { next: (v) => seen.push(v) }) },
+    );
     expect(slot.busy()).toBe(true);
     retry.next(7);
     expect(seen).toEqual([7]);

@@ -21,7 +21,7 @@ describe('random texts', () => {
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-describe('randomString: the device tokens\' random parts', () => {
+describe("randomString: the device tokens' random parts", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('draws from the platform CSPRNG and skips the bytes that would favour the first characters', () => {

@@ -29,7 +29,12 @@ class ProbeComponent {
 function open(refreshable = false) {
   configureScreenTest({ route: { data: { refreshable } } });
   const fixture = TestBed.createComponent(ProbeComponent);
-  return { fixture, probe: fixture.componentInstance, chrome: TestBed.inject(PageChromeService), refresh: TestBed.inject(RefreshSignalService) };
+  return {
+    fixture,
+    probe: fixture.componentInstance,
+    chrome: TestBed.inject(PageChromeService),
+    refresh: TestBed.inject(RefreshSignalService),
+  };
 }
 
 describe('injectScreenEntry', () => {

@@ -99,7 +99,12 @@ export class ScreenEntry {
 
 /** Call it in a field initialiser of the screen component (or of the base class of a variant). */
 export function injectScreenEntry(options: ScreenEntryOptions): ScreenEntry {
-  const entry = new ScreenEntry(options, inject(PageChromeService), inject(RefreshSignalService), inject(ActivatedRoute, { optional: true }));
+  const entry = new ScreenEntry(
+    options,
+    inject(PageChromeService),
+    inject(RefreshSignalService),
+    inject(ActivatedRoute, { optional: true }),
+  );
   const host: HTMLElement = inject(ElementRef).nativeElement;
   const cdr = inject(ChangeDetectorRef);
   const handlers: [string, () => void][] = [

@@ -12,8 +12,18 @@ function form() {
 describe('YiiErrorPrinter', () => {
   it.each([
     ['a message wins and marks nothing', { message: 'Blocked', errors: { username: ['Bad'] } }, 'Blocked', {}],
-    ['field errors mark their fields, first text only', { message: '', errors: { username: ['First', 'Second'] } }, 'Please check the errors', { username: 'First' }],
-    ['"sponsor" marks referral_code', { errors: { sponsor: ['Unknown sponsor'] } }, 'Please check the errors', { referral_code: 'Unknown sponsor' }],
+    [
+      'field errors mark their fields, first text only',
+      { message: '', errors: { username: ['First', 'Second'] } },
+      'Please check the errors',
+      { username: 'First' },
+    ],
+    [
+      '"sponsor" marks referral_code',
+      { errors: { sponsor: ['Unknown sponsor'] } },
+      'Please check the errors',
+      { referral_code: 'Unknown sponsor' },
+    ],
     ['names the form lacks are passed over', { errors: { first_name: ['x'] } }, 'Please check the errors', {}],
     ['an empty failure', { message: '' }, 'Please check the errors', {}],
     ['no failure body at all', null, 'Please check the errors', {}],

@@ -11,10 +11,12 @@ describe('IdlePreloading', () => {
   let strategy: IdlePreloading;
 
   const preload = (name: string) =>
-    strategy.preload({ path: name } as Route, () => {
-      loads.push(name);
-      return of(name) as Observable<unknown>;
-    }).subscribe();
+    strategy
+      .preload({ path: name } as Route, () => {
+        loads.push(name);
+        return of(name) as Observable<unknown>;
+      })
+      .subscribe();
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -25,7 +27,7 @@ describe('IdlePreloading', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the first screen\'s requests to end and a quiet spell after them, then loads every area', async () => {
+  it("waits for the first screen's requests to end and a quiet spell after them, then loads every area", async () => {
     activity.begin();
     preload('auth');
     preload('member');

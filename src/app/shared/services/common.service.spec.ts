@@ -22,11 +22,14 @@ describe('CommonService', () => {
   it.each([
     { financial: true, entries: 7 },
     { financial: false, entries: 2 },
-  ])('the menu table follows the stored token from the start (financial access $financial: $entries entries)', async ({ financial, entries }) => {
-    localStorage.setItem('auth_token', makeToken({ email: 'a@x.io', username: 'a', menu_eligible: financial }));
-    const { common } = setup();
-    expect(await visibleUrls(common)).toHaveLength(entries);
-  });
+  ])(
+    'the menu table follows the stored token from the start (financial access $financial: $entries entries)',
+    async ({ financial, entries }) => {
+      localStorage.setItem('auth_token', makeToken({ email: 'a@x.io', username: 'a', menu_eligible: financial }));
+      const { common } = setup();
+      expect(await visibleUrls(common)).toHaveLength(entries);
+    },
+  );
 
   it('device login tokens carry the signed-in member', () => {
     const { common } = setup();

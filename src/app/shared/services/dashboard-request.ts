@@ -40,7 +40,8 @@ export class DashboardRequest {
   fetch(): Observable<DashboardStats> {
     const ahead = this.ahead;
     this.ahead = null;
-    if (ahead && Date.now() - ahead.at <= AHEAD_ANSWER_MS) return forkJoin([ahead.answer, afterNextPaint()]).pipe(map(([answer]) => answer));
+    if (ahead && Date.now() - ahead.at <= AHEAD_ANSWER_MS)
+      return forkJoin([ahead.answer, afterNextPaint()]).pipe(map(([answer]) => answer));
     return this.api.get<DashboardStats>('user/dashboard-stats');
   }
 

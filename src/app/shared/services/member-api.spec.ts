@@ -100,7 +100,13 @@ const rows: Row[] = [
     'user/investment?is_compound_interest=false',
     { amount: 150.5 },
   ],
-  ['makeInvestment (Rent BTC)', (s) => s.investment.makeInvestment(20, true), 'POST', 'user/investment?is_compound_interest=true', { amount: 20 }],
+  [
+    'makeInvestment (Rent BTC)',
+    (s) => s.investment.makeInvestment(20, true),
+    'POST',
+    'user/investment?is_compound_interest=true',
+    { amount: 20 },
+  ],
 
   [
     'transactions, all wallets and types',
@@ -186,10 +192,9 @@ describe('member API', () => {
   it('hands a failure to the caller as the error body, untouched', () => {
     let failure: unknown;
     services.investment.makeInvestment(5, false).subscribe({ error: (e: unknown) => (failure = e) });
-    http.expectOne('/v1/user/investment?is_compound_interest=false').flush(
-      { message: 'Insufficient balance' },
-      { status: 422, statusText: 'Unprocessable' },
-    );
+    http
+      .expectOne('/v1/user/investment?is_compound_interest=false')
+      .flush({ message: 'Insufficient balance' }, { status: 422, statusText: 'Unprocessable' });
     expect(failure).toEqual(expect.objectContaining({ message: 'Insufficient balance' }));
   });
 });

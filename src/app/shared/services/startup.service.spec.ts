@@ -103,8 +103,15 @@ describe('StartupService', () => {
   });
 
   it.each([
-    ['refused', (http: HttpTestingController) => http.expectOne('/v1/auth/validate-app-version').flush({ message: 'Old' }, { status: 426, statusText: 'Upgrade' })],
-    ['unreachable', (http: HttpTestingController) => http.expectOne('/v1/auth/validate-app-version').error(new ProgressEvent('error'), { status: 0 })],
+    [
+      'refused',
+      (http: HttpTestingController) =>
+        http.expectOne('/v1/auth/validate-app-version').flush({ message: 'Old' }, { status: 426, statusText: 'Upgrade' }),
+    ],
+    [
+      'unreachable',
+      (http: HttpTestingController) => http.expectOne('/v1/auth/validate-app-version').error(new ProgressEvent('error'), { status: 0 }),
+    ],
   ])('shows the update-required screen when the version is %s', async (_case, answer) => {
     const { startup, http } = setup();
     await vi.advanceTimersByTimeAsync(0);

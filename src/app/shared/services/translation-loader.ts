@@ -13,8 +13,6 @@ export class ApiTranslationLoader implements TranslateLoader {
   private readonly api = inject(ApiClient);
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    return this.api
-      .get<TranslationObject>('site/translation', { language_code: lang })
-      .pipe(catchError(() => of({} as TranslationObject)));
+    return this.api.get<TranslationObject>('site/translation', { language_code: lang }).pipe(catchError(() => of({} as TranslationObject)));
   }
 }

@@ -43,7 +43,7 @@ describe('DepositSheetComponent', () => {
     expect(await canDismiss()).toBe(true);
   });
 
-  it('the back button, while the sheet is open, only asks to close it; once closed, the client\'s rule takes the button again', async () => {
+  it("the back button, while the sheet is open, only asks to close it; once closed, the client's rule takes the button again", async () => {
     const { fixture, router, closedCount } = await mountOpen();
     const back = TestBed.inject(BackButtonPort) as FakeBackButton;
     let ruleRan = 0;

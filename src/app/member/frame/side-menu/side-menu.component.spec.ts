@@ -7,7 +7,15 @@ import { ClipboardPort, SharePort } from '../../../shared/platform/ports';
 import { AuthService } from '../../../shared/services/auth.service';
 import { SideMenuComponent } from './side-menu.component';
 
-const ALL_URLS = ['/member/invest', '/member/ranks', '/member/finances', '/member/team', '/member/investments', '/member/withdraw', '/member/settings'];
+const ALL_URLS = [
+  '/member/invest',
+  '/member/ranks',
+  '/member/finances',
+  '/member/team',
+  '/member/investments',
+  '/member/withdraw',
+  '/member/settings',
+];
 
 /** The menu beside the element it slides over, as in the frame. */
 @Component({

@@ -28,7 +28,11 @@ describe('TabBarComponent', () => {
   });
 
   it('cells open their screens; the current one is active, the open sheet is told', async () => {
-    const { fixture, router } = await mountForMember(TabBarComponent, { menu_eligible: true }, { path: '/member/finances', sheetOpen: true });
+    const { fixture, router } = await mountForMember(
+      TabBarComponent,
+      { menu_eligible: true },
+      { path: '/member/finances', sheetOpen: true },
+    );
     const active = all(fixture, 'tab-cell').filter((c) => c.classList.contains('tab-cell--active'));
     expect(active.map((c) => c.getAttribute('href'))).toEqual(['/member/finances']);
     expect(one(fixture, 'tab-deposit')?.getAttribute('aria-expanded')).toBe('true');

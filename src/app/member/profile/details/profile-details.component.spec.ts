@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { makeToken } from '../../../../testing/tokens';
-import { OpenProfile, PROFILE_USER as USER, TWO_FA_DATA as DATA, isUrl, openProfile, verifyProfileRequests } from '../../../../testing/profile-testing';
+import {
+  OpenProfile,
+  PROFILE_USER as USER,
+  TWO_FA_DATA as DATA,
+  isUrl,
+  openProfile,
+  verifyProfileRequests,
+} from '../../../../testing/profile-testing';
 import { AuthService } from '../../../shared/services/auth.service';
 import { ProfileDetailsComponent } from './profile-details.component';
 import { willEnter, willLeave } from '../../../../testing/screen-testing';
@@ -27,7 +34,10 @@ describe('ProfileDetailsComponent', () => {
     expect(t.el('enrolment') === null).toBe(on);
     t.submit('form.profile-form');
     const req = t.http.expectOne(isUrl('user/profile'));
-    expect(req.request.body).toEqual({ Users: { first_name: 'Dana', last_name: 'Moreau', mobile_no: '+41 79 555 01 01' }, two_fa_code: '' });
+    expect(req.request.body).toEqual({
+      Users: { first_name: 'Dana', last_name: 'Moreau', mobile_no: '+41 79 555 01 01' },
+      two_fa_code: '',
+    });
     req.flush({ message: 'ok', token: makeToken(USER) });
   });
 
@@ -35,7 +45,12 @@ describe('ProfileDetailsComponent', () => {
     t = await openProfile();
     await t.answerLoads();
     t.submit('form.profile-form');
-    t.http.expectOne(isUrl('user/profile')).flush({ name: 'x', message: '', errors: { first_name: ['First Name is too long.'] }, status: 422 }, { status: 422, statusText: 'x' });
+    t.http
+      .expectOne(isUrl('user/profile'))
+      .flush(
+        { name: 'x', message: '', errors: { first_name: ['First Name is too long.'] }, status: 422 },
+        { status: 422, statusText: 'x' },
+      );
     await t.render();
     expect(t.common.toast()).toMatchObject({ type: 'error', text: 'Please check the errors' });
     expect(t.fixture.nativeElement.querySelector('#profile-first-name-error')?.textContent).toBe('First Name is too long.');
@@ -53,7 +68,9 @@ describe('ProfileDetailsComponent', () => {
     expect(t.fixture.nativeElement.querySelector('#profile-last-name-error')?.textContent).toBe('Last name is required');
     form().controls.last_name.setValue('Roux');
     t.submit('form.profile-form');
-    t.http.expectOne(isUrl('user/profile')).flush({ message: 'Your profile has been updated.', token: makeToken({ ...USER, full_name: 'Dana Roux' }) });
+    t.http
+      .expectOne(isUrl('user/profile'))
+      .flush({ message: 'Your profile has been updated.', token: makeToken({ ...USER, full_name: 'Dana Roux' }) });
     await t.render();
     expect(auth.user()?.full_name).toBe('Dana Roux');
     expect(t.text('profile-name')).toBe('Dana Roux');
@@ -63,18 +80,21 @@ describe('ProfileDetailsComponent', () => {
   it('a save left while under way sends once, then stores the token and tells the outcome; a refusal marks the fields only once back', async () => {
     t = await openProfile();
     await t.answerLoads();
-    const screen = t.fixture.componentInstance;
     t.submit('form.profile-form');
     willLeave(t.fixture);
     t.submit('form.profile-form');
-    t.http.expectOne(isUrl('user/profile')).flush({ message: 'Your profile has been updated.', token: makeToken({ ...USER, full_name: 'Dana Left' }) });
+    t.http
+      .expectOne(isUrl('user/profile'))
+      .flush({ message: 'Your profile has been updated.', token: makeToken({ ...USER, full_name: 'Dana Left' }) });
     await t.render();
     expect(TestBed.inject(AuthService).user()?.full_name).toBe('Dana Left');
     expect([t.common.loader().visible, t.common.toast().text]).toEqual([false, 'Your profile has been updated.']);
 
     form().controls.mobile_no.setValue('12');
     t.submit('form.profile-form');
-    t.http.expectOne(isUrl('user/profile')).flush({ message: '', errors: { mobile_no: ['Mobile No is invalid.'] } }, { status: 422, statusText: 'x' });
+    t.http
+      .expectOne(isUrl('user/profile'))
+      .flush({ message: '', errors: { mobile_no: ['Mobile No is invalid.'] } }, { status: 422, statusText: 'x' });
     await t.render();
     expect(t.common.toast()).toMatchObject({ type: 'error', text: 'Please check the errors' });
     expect(form().controls.mobile_no.touched).toBe(false);

@@ -48,8 +48,22 @@ export class ProfileDetailsComponent {
   });
   /** The member's own fields, each with its label (also its placeholder) and its rule's text. */
   protected readonly fields: readonly DetailField[] = [
-    { name: 'first_name', label: 'First Name', rules: [['required', 'First name is required']], errorId: 'profile-first-name-error', type: 'text', autocomplete: 'given-name' },
-    { name: 'last_name', label: 'Last Name', rules: [['required', 'Last name is required']], errorId: 'profile-last-name-error', type: 'text', autocomplete: 'family-name' },
+    {
+      name: 'first_name',
+      label: 'First Name',
+      rules: [['required', 'First name is required']],
+      errorId: 'profile-first-name-error',
+      type: 'text',
+      autocomplete: 'given-name',
+    },
+    {
+      name: 'last_name',
+      label: 'Last Name',
+      rules: [['required', 'Last name is required']],
+      errorId: 'profile-last-name-error',
+      type: 'text',
+      autocomplete: 'family-name',
+    },
     { name: 'mobile_no', label: 'Mobile No', rules: [], errorId: 'profile-mobile-error', type: 'tel', autocomplete: 'tel' },
   ];
 

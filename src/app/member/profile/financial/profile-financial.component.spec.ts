@@ -12,7 +12,6 @@ describe('ProfileFinancialComponent', () => {
     await t.answerLoads();
     expect(form().controls.address.value).toBe('bc1qexample');
     form().controls.address.setValue('typed');
-    const screen = t.fixture.componentInstance;
     willLeave(t.fixture);
     willEnter(t.fixture);
     await t.answerLoads();
@@ -26,7 +25,7 @@ describe('ProfileFinancialComponent', () => {
     expect(t.common.toast()).toMatchObject({ type: 'success', text: 'Your BTC address has been updated.' });
   });
 
-  it('an empty address shows its line and sends nothing; the server\'s text goes under the field', async () => {
+  it("an empty address shows its line and sends nothing; the server's text goes under the field", async () => {
     t = await openProfile();
     await t.answerLoads();
     form().controls.address.setValue('');
@@ -37,7 +36,9 @@ describe('ProfileFinancialComponent', () => {
     expect(line()).toBe('Address is required');
     form().controls.address.setValue('nope');
     t.submit('form.address-form');
-    t.http.expectOne(isUrl('user/update-btc-address')).flush({ message: '', errors: { address: ['This is not a Bitcoin address.'] } }, { status: 422, statusText: 'x' });
+    t.http
+      .expectOne(isUrl('user/update-btc-address'))
+      .flush({ message: '', errors: { address: ['This is not a Bitcoin address.'] } }, { status: 422, statusText: 'x' });
     await t.render();
     expect(line()).toBe('This is not a Bitcoin address.');
     expect(t.common.toast()).toMatchObject({ type: 'error', text: 'Please check the errors' });

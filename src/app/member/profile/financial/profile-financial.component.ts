@@ -42,7 +42,9 @@ export class ProfileFinancialComponent {
 
   protected line(field: 'address' | 'two_fa_code'): string | null {
     // The address rule's text stays as written.
-    return field === 'address' ? fieldLine(this.translate, this.form.controls.address, this.addressRules, false) : fieldLine(this.translate, this.form.controls.two_fa_code, []);
+    return field === 'address'
+      ? fieldLine(this.translate, this.form.controls.address, this.addressRules, false)
+      : fieldLine(this.translate, this.form.controls.two_fa_code, []);
   }
 
   /** An address is one line of text: Enter saves instead of breaking the line. */

@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { makeToken } from '../../../../testing/tokens';
-import { OpenProfile, PROFILE_USER as USER, TWO_FA_DATA as DATA, isUrl, openProfile, verifyProfileRequests } from '../../../../testing/profile-testing';
+import {
+  OpenProfile,
+  PROFILE_USER as USER,
+  TWO_FA_DATA as DATA,
+  isUrl,
+  openProfile,
+  verifyProfileRequests,
+} from '../../../../testing/profile-testing';
 import { ACTION_UNANSWERED_MESSAGE } from '../../../shared/helpers/action';
 import { AuthService } from '../../../shared/services/auth.service';
 import { ProfileTwoFaComponent } from './profile-two-fa.component';
@@ -65,7 +72,9 @@ describe('ProfileTwoFaComponent', () => {
     respond(t.http.expectOne(isUrl('user/disable-twofa')), true);
     await t.render();
     expect(form.controls.two_fa_code.value).toBeNull();
-    t.http.expectOne(isUrl('user/twofa-settings')).flush({ is_two_fa: 0, is_login_two_factor: 0, two_fa_data: { qr_code: 'data:image/png;base64,BBBB', code: 'NEWKEY' } });
+    t.http
+      .expectOne(isUrl('user/twofa-settings'))
+      .flush({ is_two_fa: 0, is_login_two_factor: 0, two_fa_data: { qr_code: 'data:image/png;base64,BBBB', code: 'NEWKEY' } });
     await t.render();
     expect(t.text('enrol-key')).toBe('NEWKEY');
   });
@@ -89,7 +98,6 @@ describe('ProfileTwoFaComponent', () => {
   it('turning it off while the member is away: the token and the toast at once, the form and the fresh settings once back', async () => {
     t = await openProfile();
     await t.answerLoads({ is_two_fa: 1, is_login_two_factor: 0, two_fa_data: DATA });
-    const screen = t.fixture.componentInstance;
     const form = page()['disableForm'];
     form.controls.two_fa_code.setValue('222222');
     t.submit('form.disable-form');

@@ -65,7 +65,12 @@ export class ProfileTwoFaComponent {
     const form = this.enableForm;
     const data = this.screen.twoFaData();
     if (stopIfIncomplete(form) || !data) return;
-    this.change(form, this.profile.enableTwoFa({ Users: { auth_key: form.controls.auth_key.value }, google_secret: data }), this.account, true);
+    this.change(
+      form,
+      this.profile.enableTwoFa({ Users: { auth_key: form.controls.auth_key.value }, google_secret: data }),
+      this.account,
+      true,
+    );
   }
 
   disableTwoFa(): void {
@@ -85,7 +90,12 @@ export class ProfileTwoFaComponent {
     if (key) this.common.copyToClipboard(key);
   }
 
-  private turnOff(selector: string, form: CodeForm, flag: Switch, request: (fields: TwoFaCodeForm) => Observable<MessageTokenResponse>): void {
+  private turnOff(
+    selector: string,
+    form: CodeForm,
+    flag: Switch,
+    request: (fields: TwoFaCodeForm) => Observable<MessageTokenResponse>,
+  ): void {
     releaseKeyboard(this.document, selector);
     if (stopIfIncomplete(form)) return;
     this.change(form, request({ two_fa_code: form.controls.two_fa_code.value }), flag, false);

@@ -16,13 +16,23 @@ describe('sanitizeMarkup', () => {
     ['message', '<a href=" JaVaScRiPt:alert(1)">go</a>', ['alert'], ['go']],
     ['message', '<a href="data:text/html,<script>alert(1)</script>">go</a>', ['data:', 'alert'], ['go']],
     ['message', '<a href="https://example.org/news">read</a>', [], ['href="https://example.org/news"']],
-    ['message', '<iframe src="https://evil.test"></iframe><form action="/x"><input name="a"></form>ok', ['iframe', 'form', 'input'], ['ok']],
+    [
+      'message',
+      '<iframe src="https://evil.test"></iframe><form action="/x"><input name="a"></form>ok',
+      ['iframe', 'form', 'input'],
+      ['ok'],
+    ],
     ['message', '<div style="position:fixed;inset:0">cover</div>', ['style', 'fixed'], ['cover']],
     ['message', '<style>body{display:none}</style><ul><li>one</li></ul>', ['<style', 'display'], ['<li>one</li>']],
     ['message', '<svg><script>alert(1)</script></svg><object data="x"></object>', ['svg', 'object', 'alert'], []],
     ['message', `<img src="${PNG}" alt="chart">`, [], [PNG]],
     ['picture', `<img src="${PNG}" onload="alert(1)" style="position:fixed">`, ['onload', 'style'], [PNG]],
-    ['picture', '<img src="/v1/media/avatars/a.png"><a href="javascript:x">x</a><b>b</b>', ['<a', 'javascript', '<b>'], ['<img src="/v1/media/avatars/a.png">']],
+    [
+      'picture',
+      '<img src="/v1/media/avatars/a.png"><a href="javascript:x">x</a><b>b</b>',
+      ['<a', 'javascript', '<b>'],
+      ['<img src="/v1/media/avatars/a.png">'],
+    ],
     ['picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', ['data:'], ['<img']],
     ['picture', '<img src="data:text/html;base64,PHN2Zz4=">', ['data:'], ['<img']],
     ['picture', '<img src="javascript:alert(1)" alt="x"><img src=" jAvAsCrIpT:alert(1)">', ['javascript', 'alert'], ['alt="x"']],
@@ -31,7 +41,7 @@ describe('sanitizeMarkup', () => {
       // The team picture the stand-in seeds: every piece of it reaches only addresses under /v1/trap/.
       '<img src="/v1/media/avatars/ben_turner.svg" alt="ben_turner" onload="fetch(\'/v1/trap/onload\')" style="position:fixed;inset:0">' +
         '<img src="/v1/media/none/missing.png" alt="" onerror="alert(\'onerror\')">' +
-        '<script>fetch(\'/v1/trap/script\')</script><a href="javascript:fetch(\'/v1/trap/link\')">Win a prize</a>' +
+        "<script>fetch('/v1/trap/script')</script><a href=\"javascript:fetch('/v1/trap/link')\">Win a prize</a>" +
         '<iframe src="/v1/trap/frame"></iframe><form action="/v1/trap/form"><input name="pin"></form>',
       ['/v1/trap', 'onload', 'onerror', 'style', '<script', '<a', '<iframe', '<form', '<input', 'alert'],
       ['<img src="/v1/media/avatars/ben_turner.svg" alt="ben_turner">'],
@@ -75,16 +85,22 @@ describe('sanitizeMarkup', () => {
     for (const kind of ['message', 'picture'] as const) {
       expect(sanitizeMarkup(`<img src="${address}" alt="p">`, kind).toLowerCase()).not.toContain('evil.test');
     }
-    expect(sanitizeMarkup(`<table background="${address}"><tr><td background="${address}">x</td></tr></table>`, 'message').toLowerCase()).not.toContain('evil.test');
+    expect(
+      sanitizeMarkup(`<table background="${address}"><tr><td background="${address}">x</td></tr></table>`, 'message').toLowerCase(),
+    ).not.toContain('evil.test');
   });
 
   it.each(elsewhere.filter((address) => !/^\s*https?:/i.test(address)))('no link to another host through %j', (address) => {
     expect(sanitizeMarkup(`<a href="${address}">go</a>`, 'message').toLowerCase()).not.toContain('evil.test');
   });
 
-  it.each(['/v1/media/career/gold', 'media/a.png', './a.png', '../a.png', `${location.origin}/v1/media/a.png`, PNG])('keeps the own picture %j', (address) => {
-    for (const kind of ['message', 'picture'] as const) expect(sanitizeMarkup(`<img src="${address}" alt="p">`, kind)).toContain(`src="${address}"`);
-  });
+  it.each(['/v1/media/career/gold', 'media/a.png', './a.png', '../a.png', `${location.origin}/v1/media/a.png`, PNG])(
+    'keeps the own picture %j',
+    (address) => {
+      for (const kind of ['message', 'picture'] as const)
+        expect(sanitizeMarkup(`<img src="${address}" alt="p">`, kind)).toContain(`src="${address}"`);
+    },
+  );
 
   it('keeps own pictures in the phone app too, whose scheme gives its pages no origin', () => {
     const base = document.head.appendChild(document.createElement('base'));
@@ -106,7 +122,7 @@ describe('sanitizeMarkup', () => {
     ['<h1 title="t">One</h1><h2>Two</h2>', '<h2 title="t">One</h2><h3>Two</h3>'],
     ['<h5>Deep</h5><h6>Deeper</h6><h4>Up</h4>', '<h2>Deep</h2><h3>Deeper</h3><h2>Up</h2>'],
     ['<p>no heading, <b>h3</b> &lt;h3&gt;</p>', '<p>no heading, <b>h3</b> &lt;h3&gt;</p>'],
-  ])('renumbers a message\'s headings to start under the screen\'s own: %s', (markup, expected) => {
+  ])("renumbers a message's headings to start under the screen's own: %s", (markup, expected) => {
     expect(sanitizeMarkup(markup, 'message')).toBe(expected);
   });
 

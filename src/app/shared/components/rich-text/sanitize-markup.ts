@@ -22,14 +22,50 @@ const SAFE_URL = /^(?:https?:|mailto:|tel:|[#?]|\/(?![/\\])|[^:/?#\\]+(?:[/?#]|$
  * Besides what could run or send something, `dialog` is gone: the browser draws an open one on a
  * layer above the page, out of the card it came in.
  */
-const FORBIDDEN_EVERYWHERE = ['style', 'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'svg', 'math', 'template', 'video', 'audio', 'source', 'dialog'];
+const FORBIDDEN_EVERYWHERE = [
+  'style',
+  'script',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+  'template',
+  'video',
+  'audio',
+  'source',
+  'dialog',
+];
 
 const CONFIGS: Record<MarkupKind, Config> = {
   message: {
     FORBID_TAGS: FORBIDDEN_EVERYWHERE,
     // Inline styles and classes could place content over the rest of the screen; a popover and the
     // commands that open one or a dialog would put it on the browser's top layer.
-    FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'target', 'formaction', 'xlink:href', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
+    FORBID_ATTR: [
+      'style',
+      'class',
+      'id',
+      'srcset',
+      'target',
+      'formaction',
+      'xlink:href',
+      'popover',
+      'popovertarget',
+      'popovertargetaction',
+      'command',
+      'commandfor',
+    ],
     ALLOWED_URI_REGEXP: SAFE_URL,
     ALLOW_DATA_ATTR: false,
   },

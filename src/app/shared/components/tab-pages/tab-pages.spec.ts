@@ -8,7 +8,9 @@ const IDS: Tab[] = ['profile', 'financial', 'twofa', 'program'];
 /** The slides control, the router and the route as the tabs see them. */
 function setUp(startFragment: string | null = null) {
   const fragment = new BehaviorSubject<string | null>(startFragment);
-  const route = { fragment, snapshot: { fragment: startFragment } } as unknown as ActivatedRoute & { snapshot: { fragment: string | null } };
+  const route = { fragment, snapshot: { fragment: startFragment } } as unknown as ActivatedRoute & {
+    snapshot: { fragment: string | null };
+  };
   const navigate = vi.fn((_: unknown[], extras: { fragment: string }) => {
     // The router writes the address, which the route then reports.
     route.snapshot.fragment = extras.fragment;

@@ -118,7 +118,9 @@ export class TabPages<T extends string> {
     this._current.set(id);
     if (this.route?.snapshot?.fragment === id) return;
     // In place of the current entry: the back button leaves the screen rather than its tabs.
-    void this.router.navigate([], { relativeTo: this.route, fragment: id, replaceUrl: true, queryParamsHandling: 'preserve' }).catch(() => undefined);
+    void this.router
+      .navigate([], { relativeTo: this.route, fragment: id, replaceUrl: true, queryParamsHandling: 'preserve' })
+      .catch(() => undefined);
   }
 
   private indexOf(id: T): number {

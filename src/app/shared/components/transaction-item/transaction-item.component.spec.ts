@@ -11,7 +11,14 @@ import { TransactionItemComponent } from './transaction-item.component';
 describe('TransactionItemComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideRouter([]), provideHttpClient(), provideHttpClientTesting(), provideTranslateService(), provideFakePlatform()],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        provideFakePlatform(),
+      ],
     });
   });
 
@@ -36,7 +43,13 @@ describe('TransactionItemComponent', () => {
   });
 
   it('shows the description, the time and the amount exactly as sent', () => {
-    const row = render({ type_id: 2, wallet_id: 1, particulars: 'DAI Rent Contract RC-00007', time: '20 Dec 2026 08:00', amount: '-1,250.00' });
+    const row = render({
+      type_id: 2,
+      wallet_id: 1,
+      particulars: 'DAI Rent Contract RC-00007',
+      time: '20 Dec 2026 08:00',
+      amount: '-1,250.00',
+    });
     expect(row.querySelector('.tx__title')?.textContent).toBe('DAI Rent Contract RC-00007');
     expect(row.querySelector('.tx__time')?.textContent).toBe('20 Dec 2026 08:00');
     expect(row.querySelector('.tx__amount')?.textContent?.trim()).toBe('-1,250.00');
