@@ -93,6 +93,7 @@ describe('Zuvaviva', () => {
     await walkTo(page, screen, 'anna_keller');
     const vacant = screen.getByRole('button', { name: 'Vacant place: shows your own tree' });
     assert.equal(await vacant.count(), 1);
+    await stack.control.startupSent();
     await stack.control.clearRequests();
     await vacant.click();
     await page.waitForFunction(() => document.querySelector('app-team.ion-page:not(.ion-page-hidden) [data-testid=go-back]') === null);

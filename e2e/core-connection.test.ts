@@ -88,11 +88,7 @@ function assertBearer(request: RecordedRequest, token: string): void {
 }
 
 /** The start-up requests every launch sends once the platform is ready. */
-async function startupDone(): Promise<void> {
-  for (const path of ['auth/validate-app-version', 'auth/register-app-access', 'auth/save-fcm-token']) {
-    await stack.control.waitForRequest(path);
-  }
-}
+const startupDone = () => stack.control.startupSent();
 
 describe('headers', () => {
   test('while signed out every request carries "Bearer null" and the app version', async () => {

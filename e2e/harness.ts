@@ -101,6 +101,16 @@ export class Control {
   }
 
   /** Polls the recorded requests of `path` until one satisfies `match`. */
+  /**
+   * Waits for the start-up requests that every launch sends once its first screen is up, so that
+   * a test counting the requests of a tap does not count them.
+   */
+  async startupSent(): Promise<void> {
+    for (const path of ['auth/validate-app-version', 'auth/register-app-access', 'auth/save-fcm-token']) {
+      await this.waitForRequest(path);
+    }
+  }
+
   async waitForRequest(
     path: string,
     match: (request: RecordedRequest) => boolean = () => true,
