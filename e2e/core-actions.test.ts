@@ -346,6 +346,8 @@ interface Left {
   page: Page;
   /** The service's state of the member before the action. */
   before: State;
+  /** When the loader showed, just after the request went out. */
+  sentAt: number;
   /** The address on view once the screen was left. */
   onView: string;
 }
@@ -361,7 +363,8 @@ async function leaveUnderWay(page: Page, c: Case, mode: 'delay' | 'hang'): Promi
   if (mode === 'hang') await page.clock.install();
   await c.act(page, screen);
   await loaderUp(page);
-  return { page, before, onView: await c.leave(page) };
+  const sentAt = Date.now();
+  return { page, before, sentAt, onView: await c.leave(page) };
 }
 
 function pageTitle(page: Page): Promise<string> {
@@ -402,10 +405,12 @@ describe('an action left while it is under way that never answers', () => {
     test(c.name, async () => {
       const { context, page } = await stack.newPage();
       try {
-        const { onView } = await leaveUnderWay(page, c, 'hang');
+        const { onView, sentAt } = await leaveUnderWay(page, c, 'hang');
         await stack.control.waitForRequest(c.endpoint);
 
-        await page.clock.fastForward(TIME_LIMIT_MS);
+        // The page's clock ran on while leaving: forward only what is left of the limit, so
+        // that the toast's own five seconds are not forwarded too.
+        await page.clock.fastForward(Math.max(0, TIME_LIMIT_MS - (Date.now() - sentAt)) + 500);
         await expectToast(page, c.unanswered);
         await loaderGone(page);
         assert.equal(new URL(page.url()).pathname, onView);
