@@ -48,6 +48,10 @@ export const PICTURE_ACTIONS: readonly ChoiceEntry[] = [
   { label: 'Remove Image', value: 'remove' },
 ];
 
+/** Said when a picture change got no answer: it may have been made. */
+export const PICTURE_UNANSWERED =
+  'No answer came from the server. Your picture may have been changed: look at the picture on Profile before you try again.';
+
 /**
  * The member's account: picture, name and number, payout address, two-factor authentication
  * with its sign-in switch, and the affiliate programme's state, on four pages in a slides
@@ -149,11 +153,15 @@ export class ProfileComponent extends ProfileScreen implements OnInit {
     }
     if (!file) return;
     // The file is not kept: the request holds it until it is sent.
-    this.action.run(this.auth.uploadImage({ profile_pic: file }), { storeToken: true, succeeded: () => this.closeSheet() });
+    this.action.run(this.auth.uploadImage({ profile_pic: file }), {
+      storeToken: true,
+      unansweredText: PICTURE_UNANSWERED,
+      succeeded: () => this.closeSheet(),
+    });
   }
 
   removePicture(): void {
-    this.action.run(this.auth.removeImage(), { storeToken: true, succeeded: () => this.closeSheet() });
+    this.action.run(this.auth.removeImage(), { storeToken: true, unansweredText: PICTURE_UNANSWERED, succeeded: () => this.closeSheet() });
   }
 
   protected readonly pictureFailed = showAvatarInstead;

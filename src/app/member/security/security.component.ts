@@ -35,6 +35,12 @@ export type SecurityTab = 'pin_code' | 'fingerprint';
 
 /** The system prompt of an enrolment; its texts are the platform's and are not translated. */
 export const ENROL_PROMPT: FingerprintPrompt = { title: 'Add Fingerprint', fallbackTitle: 'Use Backup', allowDeviceCredential: false };
+/**
+ * Said when a PIN or fingerprint change got no answer: the service may have taken it, while this
+ * phone keeps its sign-in tokens as they were.
+ */
+export const SECURITY_UNANSWERED =
+  'No answer came from the server. Your PIN or fingerprint sign-in may have been changed: look at Security before you try again.';
 /** After a PIN removal: the entry is reset, then the loader goes and the toast shows (ms after the answer). */
 export const REMOVAL_RESET_MS = 200;
 export const REMOVAL_DONE_MS = 500;
@@ -126,6 +132,7 @@ export class SecurityComponent implements OnInit {
     // The device keeps the token once the server accepted it (DeviceCredentials), wherever the
     // member is by then; a refusal leaves the boxes and the step as they are.
     this.action.run(this.credentials.setPin(pin, this.form.controls.two_fa_code.value), {
+      unansweredText: SECURITY_UNANSWERED,
       succeeded: () => {
         this.pinSet.set(true);
         this.fingerprintSet.set(false);
@@ -143,6 +150,7 @@ export class SecurityComponent implements OnInit {
   removePin(): void {
     // The entry is reset under the loader, which goes with the toast a little later.
     this.action.run(this.credentials.removePin(this.form.controls.two_fa_code.value), {
+      unansweredText: SECURITY_UNANSWERED,
       toldAfterMs: REMOVAL_DONE_MS,
       succeeded: () => {
         this.pinSet.set(false);
@@ -164,6 +172,7 @@ export class SecurityComponent implements OnInit {
     }
     this.enrolling.set(true);
     const sent = this.action.run(this.credentials.enrolFingerprint(), {
+      unansweredText: SECURITY_UNANSWERED,
       succeeded: () => {
         this.fingerprintError.set(false);
         this.enrolling.set(false);
@@ -180,6 +189,7 @@ export class SecurityComponent implements OnInit {
 
   removeFingerprint(): void {
     this.action.run(this.credentials.removeFingerprint(), {
+      unansweredText: SECURITY_UNANSWERED,
       succeeded: () => {
         this.fingerprintError.set(false);
         this.fingerprintSet.set(false);

@@ -39,6 +39,10 @@ interface LanguageEntry extends ChoiceEntry {
   value: string;
 }
 
+/** Said when a save got no answer: the settings may have been saved. */
+export const SETTINGS_UNANSWERED =
+  'No answer came from the server. Your settings may have been saved: look at Settings before you try again.';
+
 /** The member's two preferences, bonus push messages and the app's language, each saved at once. */
 @Component({
   selector: 'app-settings',
@@ -134,6 +138,7 @@ export class SettingsComponent implements OnInit {
     this.saving.run(request.pipe(switchMap((answer) => this.switchLanguage(saved).pipe(map(() => answer)))), {
       storeToken: true,
       errorText: (failure) => YiiErrorPrinter(failure, this.form),
+      unansweredText: SETTINGS_UNANSWERED,
       succeeded: () => this.screen.setTitle(),
     });
   }

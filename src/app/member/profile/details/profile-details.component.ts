@@ -24,6 +24,10 @@ interface DetailField {
   autocomplete: AutocompleteTypes;
 }
 
+/** Said when a profile save got no answer: the change may have been made. */
+export const DETAILS_UNANSWERED =
+  'No answer came from the server. Your profile may have been updated: look at your name on Profile before you try again.';
+
 /** The `profile` page: first name, last name and mobile number, with the code while 2FA is on. */
 @Component({
   selector: 'app-profile-details',
@@ -87,6 +91,7 @@ export class ProfileDetailsComponent {
     this.screen.action.run(request, {
       storeToken: true,
       errorText: (failure) => YiiErrorPrinter(failure, form),
+      unansweredText: DETAILS_UNANSWERED,
       // The server's texts show under fields the member may not have left yet.
       failed: () => MarkFormAsDirty(form),
     });

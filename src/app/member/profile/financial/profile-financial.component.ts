@@ -14,6 +14,10 @@ import { PageStateComponent } from '../page-state/page-state.component';
 import { ProfileScreen, codeControl, fieldLine, stopIfIncomplete } from '../profile-screen';
 import { injectFormRedraw } from '../../../shared/helpers/form-redraw';
 
+/** Said when an address save got no answer: the address may have been saved. */
+export const ADDRESS_UNANSWERED =
+  'No answer came from the server. Your BTC address may have been saved: look at Financial on Profile before you try again.';
+
 /** The `financial` page: the Bitcoin address that sales of DAI are paid out to. */
 @Component({
   selector: 'app-profile-financial',
@@ -60,6 +64,7 @@ export class ProfileFinancialComponent {
     const { address, two_fa_code } = form.controls;
     this.screen.action.run(this.profile.updateBtcAddress({ UserWallets: { address: address.value }, two_fa_code: two_fa_code.value }), {
       errorText: (failure) => YiiErrorPrinter(failure, form),
+      unansweredText: ADDRESS_UNANSWERED,
       failed: () => MarkFormAsDirty(form),
     });
   }

@@ -9,9 +9,8 @@ import {
   openProfile,
   verifyProfileRequests,
 } from '../../../../testing/profile-testing';
-import { ACTION_UNANSWERED_MESSAGE } from '../../../shared/helpers/action';
 import { AuthService } from '../../../shared/services/auth.service';
-import { ProfileTwoFaComponent } from './profile-two-fa.component';
+import { ProfileTwoFaComponent, TWO_FA_UNANSWERED } from './profile-two-fa.component';
 import { willEnter, willLeave } from '../../../../testing/screen-testing';
 
 describe('ProfileTwoFaComponent', () => {
@@ -129,7 +128,7 @@ describe('ProfileTwoFaComponent', () => {
     t.submit('form.enable-form');
     t.http.expectOne(isUrl('user/enable-twofa')).error(new ProgressEvent('error'));
     await t.render();
-    expect(t.common.toast()).toMatchObject({ type: 'error', text: ACTION_UNANSWERED_MESSAGE });
+    expect(t.common.toast()).toMatchObject({ type: 'error', text: TWO_FA_UNANSWERED });
     expect(t.common.loader().visible).toBe(false);
     t.http.expectOne(isUrl('user/twofa-settings')).flush({ is_two_fa: 1, is_login_two_factor: 0, two_fa_data: DATA });
     await t.render();

@@ -20,6 +20,10 @@ import { qrPicture } from '../../../shared/helpers/media-url';
 
 type CodeForm = FormGroup<{ two_fa_code: CodeControl }>;
 
+/** Said when a 2FA change got no answer: it may have been made, and the page reads the settings again. */
+export const TWO_FA_UNANSWERED =
+  'No answer came from the server. Your two-factor authentication may have been changed: look at Two FA on Profile before you try again.';
+
 /** Sets one of the two switches' flags on the screen. */
 type Switch = (on: boolean) => void;
 
@@ -110,6 +114,7 @@ export class ProfileTwoFaComponent {
   private change(form: FormGroup | null, request: Observable<MessageTokenResponse>, flag: Switch, on: boolean): void {
     this.screen.action.run(request, {
       storeToken: true,
+      unansweredText: TWO_FA_UNANSWERED,
       errorText: (failure: ApiError) => (form ? YiiErrorPrinter(failure, form) : failure?.message || 'Please check the errors'),
       succeeded: () => {
         form?.reset();
