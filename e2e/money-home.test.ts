@@ -127,13 +127,11 @@ describe('dashboard', () => {
     await home.locator('[data-testid=rental-dots] .swiper-pagination-bullet').first().waitFor();
     assert.deepEqual(await places(), early);
 
-    await page.locator('ion-refresher[data-testid=refresher]').waitFor({ state: 'attached' });
     const rows = await home.getByTestId('rental-card').count();
     const activities = await home.locator('app-transaction-item').count();
     await stack.control.fault({ method: 'GET', path: '/v1/user/dashboard-stats', mode: 'delay', delayMs: 1500, times: 1 });
     await stack.control.clearRequests();
-    await pullDown(page);
-    await waitForRequests('user/dashboard-stats', 1);
+    await pullUntilReloaded(page);
     assert.equal(await home.getByTestId('rental-card').count(), rows);
     assert.equal(await home.locator('app-transaction-item').count(), activities);
     assert.equal(await home.getByTestId('rentals-loading').count(), 0);
@@ -145,20 +143,26 @@ describe('dashboard', () => {
   test('a pull-to-refresh reloads the dashboard', async () => {
     const page = await openHome();
     await shownHome(page).locator('[data-testid=rentals-loading]').waitFor({ state: 'detached' });
-    // The pull-to-refresh comes once the dashboard is up with its figures.
-    await page.locator('ion-refresher[data-testid=refresher]').waitFor({ state: 'attached' });
     await stack.control.clearRequests();
-    await pullDown(page);
-    await waitForRequests('user/dashboard-stats', 1);
+    await pullUntilReloaded(page);
     await page.locator('ion-refresher.refresher-active').waitFor({ state: 'detached', timeout: 5000 });
     await page.close();
   });
 });
 
-async function waitForRequests(path: string, count: number): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await stack.control.requests(path)).length >= count) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+/**
+ * Pulls the dashboard down until it asks for its figures again. The pull-to-refresh comes once the
+ * dashboard is up with its figures, and its gesture is set up a moment after it is drawn: a pull
+ * in that moment does nothing, as it would for a member, so the pull is tried again.
+ */
+async function pullUntilReloaded(page: Page): Promise<void> {
+  await page.locator('ion-refresher[data-testid=refresher].hydrated').waitFor({ state: 'attached' });
+  for (let pull = 0; pull < 3; pull++) {
+    await pullDown(page);
+    for (let i = 0; i < 20; i++) {
+      if ((await stack.control.requests('user/dashboard-stats')).length > 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
-  assert.fail(`expected ${count} request(s) to ${path}`);
+  assert.fail('no pull reloaded the dashboard');
 }
