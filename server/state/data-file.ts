@@ -1,5 +1,5 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
+import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmod, rename, writeFile } from 'node:fs/promises';
 import type { StateData } from './data.js';
 import type { Upload } from './types.js';
 
@@ -7,6 +7,11 @@ import type { Upload } from './types.js';
 const FORMAT = 1;
 /** Changes close together are written once. */
 export const DATA_FILE_DEBOUNCE_MS = 100;
+/**
+ * The file holds password and PIN hashes, authenticator secrets and reset digests: readable and
+ * writable by the service's own user only (also a temporary file left by an earlier process).
+ */
+const FILE_MODE = 0o600;
 
 type StoredUpload = Omit<Upload, 'data'> & { data: string };
 type StoredData = Omit<StateData, 'uploads'> & { uploads: StoredUpload[] };
@@ -100,7 +105,8 @@ export class DataFileWriter {
 
   /** Written at once and synchronously, so a path that cannot be written stops the start. */
   writeNow(): void {
-    writeFileSync(this.temp, fileText(this.snapshot()));
+    writeFileSync(this.temp, fileText(this.snapshot()), { mode: FILE_MODE });
+    chmodSync(this.temp, FILE_MODE);
     renameSync(this.temp, this.path);
   }
 
@@ -126,7 +132,8 @@ export class DataFileWriter {
   private write(): void {
     this.writing = this.writing.then(async () => {
       try {
-        await writeFile(this.temp, fileText(this.snapshot()));
+        await writeFile(this.temp, fileText(this.snapshot()), { mode: FILE_MODE });
+        await chmod(this.temp, FILE_MODE);
         await rename(this.temp, this.path);
       } catch (err) {
         this.onError(err as Error);

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DATA_FILE_DEBOUNCE_MS } from '../state/data-file.js';
-import { call, login, makeServer, multipart, payloadOf, tempDir } from './helpers.js';
+import { DEMO_FINGERPRINT, DEMO_PASSWORD, DEMO_PIN } from '../state/seed.js';
+import { SECRET, call, login, makeServer, multipart, payloadOf, tempDir } from './helpers.js';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
 const PIN_SIGNATURE = 'OX-XbrFslcGioyl-restart-test-new_member';
@@ -60,6 +61,56 @@ describe('ZENTAVO_DATA_FILE', () => {
       assert.deepEqual(served.rawPayload, PNG);
     } finally {
       await second.close();
+    }
+  });
+
+  test('the file is private and keeps no secret in the clear; a reset ends the earlier sessions across restarts', async () => {
+    const file = join(folder.dir, 'secrets.json');
+    const first = await makeServer({ dataFile: file });
+    const earlier = await login(first, 'new_member');
+    const pin = await call(first, 'POST', 'user/update-login-pin', {
+      token: earlier,
+      body: { passcode: '5678', two_fa_code: '', signature: PIN_SIGNATURE },
+    });
+    assert.equal(pin.statusCode, 200, pin.body);
+    await call(first, 'POST', 'auth/forgot', { body: { Users: { username: 'new_member' } } });
+    const resetToken = (await call(first, 'GET', '/__control/state?username=new_member')).json().password_reset_token as string;
+    await first.close();
+
+    assert.equal(statSync(file).mode & 0o777, 0o600, 'readable by the service user only');
+    const text = readFileSync(file, 'utf8');
+    const secrets: [string, string][] = [
+      ['the signing key', SECRET],
+      ['a password', DEMO_PASSWORD],
+      ['an enrolled PIN token', PIN_SIGNATURE],
+      ['the seeded PIN token', DEMO_PIN.signature],
+      ['the seeded fingerprint token', DEMO_FINGERPRINT.signature],
+      ['an enrolled PIN', '"5678"'],
+      ['a reset token', resetToken],
+    ];
+    for (const [label, secret] of secrets) assert.ok(!text.includes(secret), `${label} is not in the file`);
+
+    // The reset sent before the restart still works after it, and ends the sessions of before.
+    const second = await makeServer({ dataFile: file });
+    try {
+      const reset = await call(second, 'POST', 'auth/reset', { body: { token: resetToken, password: 'Brand#New1' } });
+      assert.equal(reset.statusCode, 200, reset.body);
+    } finally {
+      await second.close();
+    }
+    const third = await makeServer({ dataFile: file });
+    try {
+      assert.equal((await call(third, 'GET', 'user/access-token', { token: earlier })).statusCode, 401, 'a token of before the reset');
+      const signIn = await call(third, 'POST', 'auth/login', { body: { pass_code_signature: PIN_SIGNATURE, pass_code: '5678' } });
+      assert.equal(signIn.statusCode, 422, 'the PIN of before the reset');
+      const again = await call(third, 'POST', 'auth/reset', { body: { token: resetToken, password: 'Other#New2' } });
+      assert.equal(again.statusCode, 422, 'a used reset token');
+      assert.equal(
+        (await call(third, 'GET', 'user/access-token', { token: await login(third, 'new_member', 'Brand#New1') })).statusCode,
+        200,
+      );
+    } finally {
+      await third.close();
     }
   });
 
