@@ -4,7 +4,7 @@ import type { StateData } from './data.js';
 import type { Upload } from './types.js';
 
 /** Raised when the file's layout changes in a way an older file cannot be read with. */
-const FORMAT = 1;
+export const FORMAT = 1;
 /** Changes close together are written once. */
 export const DATA_FILE_DEBOUNCE_MS = 100;
 /**
@@ -16,7 +16,8 @@ const FILE_MODE = 0o600;
 type StoredUpload = Omit<Upload, 'data'> & { data: string };
 type StoredData = Omit<StateData, 'uploads'> & { uploads: StoredUpload[] };
 
-const LISTS = [
+/** The lists of records every data file holds. */
+export const LISTS = [
   'members',
   'transactions',
   'investments',
@@ -45,6 +46,8 @@ function layoutFault(file: unknown): string | null {
     const list = data[key];
     if (!Array.isArray(list) || !list.every(isRecord)) return `"${key}" is not a list of records`;
   }
+  const used = data.usedCodes;
+  if (used !== undefined && (!Array.isArray(used) || !used.every(isRecord))) return '"usedCodes" is not a list of records';
   const ids = data.nextIds;
   if (!isRecord(ids) || !ID_KEYS.every((k) => Number.isSafeInteger(ids[k]))) return '"nextIds" is not a set of counters';
   const members = data.members as Record<string, unknown>[];

@@ -3,8 +3,9 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { DATA_FILE_DEBOUNCE_MS } from '../state/data-file.js';
-import { DEMO_FINGERPRINT, DEMO_PASSWORD, DEMO_PIN } from '../state/seed.js';
+import { DATA_FILE_DEBOUNCE_MS, FORMAT, LISTS } from '../state/data-file.js';
+import { DEMO_FINGERPRINT, DEMO_PASSWORD, DEMO_PIN, SECURE_MEMBER_TOTP_SECRET } from '../state/seed.js';
+import { totpCode } from '../totp.js';
 import { SECRET, call, login, makeServer, multipart, payloadOf, tempDir } from './helpers.js';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
@@ -114,12 +115,39 @@ describe('ZENTAVO_DATA_FILE', () => {
     }
   });
 
+  test('an authenticator code accepted before a restart is refused after it', async () => {
+    const file = join(folder.dir, 'codes.json');
+    const code = totpCode(SECURE_MEMBER_TOTP_SECRET);
+    const first = await makeServer({ dataFile: file });
+    const signIn = await call(first, 'POST', 'auth/login', {
+      body: { LoginForm: { username: 'secure_member', password: DEMO_PASSWORD }, auth_key: code },
+    });
+    assert.equal(signIn.statusCode, 200, signIn.body);
+    const token = signIn.json().token as string;
+    await first.close();
+
+    const second = await makeServer({ dataFile: file });
+    try {
+      const disable = await call(second, 'POST', 'user/disable-twofa', { token, body: { two_fa_code: code } });
+      assert.equal(disable.statusCode, 422, disable.body);
+      assert.equal((await call(second, 'GET', '/__control/state?username=secure_member')).json().is_two_fa, true);
+    } finally {
+      await second.close();
+    }
+  });
+
   test('a damaged file stops the start with an error naming it, and is left as it was', async () => {
+    const emptyLists = Object.fromEntries(LISTS.map((k) => [k, []]));
     const cases: [string, string, RegExp][] = [
       ['cut off', '{"format":1,"data":{"members":[{"id":1,', /cannot be read/],
       ["not this service's", '[1, 2, 3]', /not a data file of this service \(not a JSON object\)/],
       ['another format', '{"format":2,"data":{}}', /format 2/],
       ['a list missing', '{"format":1,"data":{"members":[]}}', /"transactions" is not a list/],
+      [
+        'used codes of the wrong shape',
+        JSON.stringify({ format: FORMAT, data: { ...emptyLists, usedCodes: [7] } }),
+        /"usedCodes" is not a list/,
+      ],
     ];
     for (const [label, text, fault] of cases) {
       const file = join(folder.dir, `damaged-${label.replace(/\W+/g, '-')}.json`);
