@@ -109,7 +109,7 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
       push_tokens: state.installations.pushTokensOf(m.username).length,
       payment_check_started: m.paymentCheckSince !== null,
       selling_open: m.sellingPause === null,
-      password_reset_token: state.resets.passwordResetOf(m.id)?.token ?? null,
+      password_reset_token: state.resets.sentResetToken(m.id),
     };
   });
 

@@ -1,17 +1,23 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
+import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmod, rename, writeFile } from 'node:fs/promises';
 import type { StateData } from './data.js';
 import type { Upload } from './types.js';
 
 /** Raised when the file's layout changes in a way an older file cannot be read with. */
-const FORMAT = 1;
+export const FORMAT = 1;
 /** Changes close together are written once. */
 export const DATA_FILE_DEBOUNCE_MS = 100;
+/**
+ * The file holds password and PIN hashes, authenticator secrets and reset digests: readable and
+ * writable by the service's own user only (also a temporary file left by an earlier process).
+ */
+const FILE_MODE = 0o600;
 
 type StoredUpload = Omit<Upload, 'data'> & { data: string };
 type StoredData = Omit<StateData, 'uploads'> & { uploads: StoredUpload[] };
 
-const LISTS = [
+/** The lists of records every data file holds. */
+export const LISTS = [
   'members',
   'transactions',
   'investments',
@@ -40,6 +46,8 @@ function layoutFault(file: unknown): string | null {
     const list = data[key];
     if (!Array.isArray(list) || !list.every(isRecord)) return `"${key}" is not a list of records`;
   }
+  const used = data.usedCodes;
+  if (used !== undefined && (!Array.isArray(used) || !used.every(isRecord))) return '"usedCodes" is not a list of records';
   const ids = data.nextIds;
   if (!isRecord(ids) || !ID_KEYS.every((k) => Number.isSafeInteger(ids[k]))) return '"nextIds" is not a set of counters';
   const members = data.members as Record<string, unknown>[];
@@ -100,7 +108,8 @@ export class DataFileWriter {
 
   /** Written at once and synchronously, so a path that cannot be written stops the start. */
   writeNow(): void {
-    writeFileSync(this.temp, fileText(this.snapshot()));
+    writeFileSync(this.temp, fileText(this.snapshot()), { mode: FILE_MODE });
+    chmodSync(this.temp, FILE_MODE);
     renameSync(this.temp, this.path);
   }
 
@@ -126,7 +135,8 @@ export class DataFileWriter {
   private write(): void {
     this.writing = this.writing.then(async () => {
       try {
-        await writeFile(this.temp, fileText(this.snapshot()));
+        await writeFile(this.temp, fileText(this.snapshot()), { mode: FILE_MODE });
+        await chmod(this.temp, FILE_MODE);
         await rename(this.temp, this.path);
       } catch (err) {
         this.onError(err as Error);

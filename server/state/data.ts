@@ -1,10 +1,11 @@
 import type { SeedData } from './seed.js';
+import type { UsedCode } from './two-factor-codes.js';
 import type { AppAccess, PasswordReset, PushMessage, PushRegistration, Upload } from './types.js';
 
 /**
  * Everything the stores hold, as one plain record: the seed fills the part it knows, the data file
- * keeps all of it. The service settings come from the start's options each time; the attempt
- * limits and used authenticator codes are short-lived and start empty.
+ * keeps all of it. The service settings come from the start's options each time; the counts of
+ * failed attempts are short-lived and start empty.
  */
 export interface StateData extends SeedData {
   uploads: Upload[];
@@ -12,6 +13,8 @@ export interface StateData extends SeedData {
   launchMessages: { token: string; message: PushMessage }[];
   appAccesses: AppAccess[];
   passwordResets: PasswordReset[];
+  /** The authenticator code each member last had accepted, so it stays used after a restart (absent in older files). */
+  usedCodes?: UsedCode[];
 }
 
 export type NextIds = SeedData['nextIds'];

@@ -73,7 +73,7 @@ export class State {
     this.currentSettings = { ...defaults };
     this.signIns = new AttemptLimiter(limits);
     this.signInSources = new AttemptLimiter(limits);
-    this.twoFaCodes = new TwoFactorCodes(limits);
+    this.twoFaCodes = new TwoFactorCodes(limits, () => this.ctx.changed());
     if (data) this.load(data);
     else this.reset();
   }
@@ -103,6 +103,7 @@ export class State {
       ...this.pictures.dump(),
       ...this.installations.dump(),
       ...this.resets.dump(),
+      usedCodes: this.twoFaCodes.dump(),
       nextIds: { ...this.ids },
     };
   }
@@ -116,6 +117,7 @@ export class State {
     Object.assign(this.ids, data.nextIds);
     for (const store of [this.members, this.money, this.community, this.devices, this.pictures, this.installations, this.resets])
       store.load(data);
+    this.twoFaCodes.load(data.usedCodes ?? []);
   }
 
   get settings(): Readonly<ServiceSettings> {

@@ -3,6 +3,13 @@ import { TOTP_STEP_SECONDS, totpStep } from '../totp.js';
 
 export type CodeOutcome = 'accepted' | 'wrong' | { retryAfterSeconds: number };
 
+/** The step of the code a member last had accepted, and the secret it was of. */
+export interface UsedCode {
+  memberId: number;
+  secret: string;
+  step: number;
+}
+
 /**
  * Authenticator codes of the members, wherever one is checked (sign-in, 2FA switches, profile,
  * payout address, PIN): wrong codes count per member with the locks of sign-in, and a code once
@@ -13,8 +20,21 @@ export class TwoFactorCodes {
   /** Member id to the last step taken, with the secret it was taken for (a new secret starts afresh). */
   private readonly lastSteps = new Map<number, { secret: string; step: number }>();
 
-  constructor(limits: Partial<AttemptLimits> = {}) {
+  /** `changed` is told of each accepted code, so the data file keeps them across a restart. */
+  constructor(
+    limits: Partial<AttemptLimits> = {},
+    private readonly changed: () => void = () => undefined,
+  ) {
     this.attempts = new AttemptLimiter(limits);
+  }
+
+  load(used: UsedCode[]): void {
+    this.lastSteps.clear();
+    for (const { memberId, secret, step } of used) this.lastSteps.set(memberId, { secret, step });
+  }
+
+  dump(): UsedCode[] {
+    return [...this.lastSteps].map(([memberId, { secret, step }]) => ({ memberId, secret, step }));
   }
 
   check(memberId: number, secret: string, code: string, timeMs = Date.now()): CodeOutcome {
@@ -27,6 +47,7 @@ export class TwoFactorCodes {
       return 'wrong';
     }
     this.lastSteps.set(memberId, { secret, step });
+    this.changed();
     attempt.succeeded();
     return 'accepted';
   }

@@ -194,7 +194,8 @@ export interface Upload {
 }
 
 export interface PasswordReset {
-  token: string;
+  /** SHA-256 digest of the token sent to the member; the token itself is not kept. */
+  tokenHash: string;
   memberId: number;
   expires: number;
 }

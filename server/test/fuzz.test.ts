@@ -364,7 +364,7 @@ test('code guesses at every place that checks one: none gets through, none is a 
   app.zentavo.state.reset();
   const secure = () => app.zentavo.tokens.issue(app.zentavo.state.members.memberByUsername('secure_member')!);
   const right = new Set([-1, 0, 1].map((s) => totpCode(SECURE_MEMBER_TOTP_SECRET, Date.now() + s * 30_000)));
-  const guesses = [
+  const guesses: unknown[] = [
     '000000',
     '123456',
     '999999',
@@ -377,8 +377,17 @@ test('code guesses at every place that checks one: none gets through, none is a 
     '\u0000',
     'null',
     ...Array.from({ length: 60 }, (_, i) => String(100_000 + i * 13_577)),
-  ].filter((g) => !right.has(g));
-  const places: Array<[string, string, (code: string) => Record<string, unknown>]> = [
+    // Codes that are no text: the route schemas let them through to the check, where they count as wrong.
+    123456,
+    1e308,
+    -0,
+    true,
+    ['123456'],
+    { code: '123456' },
+    'x'.repeat(100_000),
+  ].filter((g) => !right.has(String(g)));
+  const demo = app.zentavo.state.members.memberByUsername('demo_member')!;
+  const places: Array<[string, string, (code: unknown) => Record<string, unknown>, string?]> = [
     ['sign-in', 'auth/login', (c) => ({ LoginForm: { username: 'secure_member', password: DEMO_PASSWORD }, auth_key: c })],
     ['PIN sign-in', 'auth/login', (c) => ({ pass_code_signature: SECURE_PIN.signature, pass_code: SECURE_PIN.pin, two_factor_code: c })],
     ['disable 2FA', 'user/disable-twofa', (c) => ({ two_fa_code: c })],
@@ -390,14 +399,21 @@ test('code guesses at every place that checks one: none gets through, none is a 
     ['profile', 'user/profile', (c) => ({ Users: { first_name: 'Eve', last_name: 'X', mobile_no: '' }, two_fa_code: c })],
     ['set PIN', 'user/update-login-pin', (c) => ({ passcode: '2468', signature: 'OX-XbrFslcGioyl-fuzz', two_fa_code: c })],
     ['remove PIN', 'user/remove-login-pin', (c) => ({ two_fa_code: c })],
+    // Enrolment checks a code of the key on offer, for a member without 2FA.
+    [
+      'enable 2FA',
+      'user/enable-twofa',
+      (c) => ({ Users: { auth_key: c }, google_secret: { code: demo.twoFa.pendingSecret } }),
+      'demo_member',
+    ],
   ];
   let tried = 0;
   const through: string[] = [];
-  for (const [label, path, body] of places) {
-    const token = await secure();
+  for (const [label, path, body, username] of places) {
+    const token = username ? await app.zentavo.tokens.issue(app.zentavo.state.members.memberByUsername(username)!) : await secure();
     const answers = await Promise.all(
       guesses.map((g) =>
-        send(`${label} ${g}`, {
+        send(`${label} ${JSON.stringify(g).slice(0, 40)}`, {
           method: 'POST',
           url: `/v1/${path}`,
           payload: body(g),
@@ -407,7 +423,7 @@ test('code guesses at every place that checks one: none gets through, none is a 
     );
     tried += answers.length;
     answers.forEach((r, i) => {
-      if (r && r.statusCode < 400) through.push(`${label} ${guesses[i]}: ${r.statusCode}`);
+      if (r && r.statusCode < 400) through.push(`${label} ${JSON.stringify(guesses[i]).slice(0, 40)}: ${r.statusCode}`);
     });
   }
   const state = (await call(app, 'GET', '/__control/state?username=secure_member')).json();
@@ -416,6 +432,7 @@ test('code guesses at every place that checks one: none gets through, none is a 
   );
   assert.deepEqual(through, []);
   assert.deepEqual([state.is_two_fa, state.is_login_two_factor, state.pin_tokens], [true, true, 1]);
+  assert.equal((await call(app, 'GET', '/__control/state?username=demo_member')).json().is_two_fa, false);
   assert.deepEqual(outcome.serverErrors, []);
   assert.deepEqual(outcome.hangs, []);
 });

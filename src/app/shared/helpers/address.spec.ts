@@ -73,7 +73,19 @@ describe('address helpers', () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/member/finances');
     const settle = () => new Promise((done) => setTimeout(done));
-    for (const bad of [...hostile, '/member/nowhere', '/member/home/extra', '/Member/Home', '/member/notification']) {
+    const unmatched = [
+      '/member/nowhere',
+      '/member/home/extra',
+      '/Member/Home',
+      '/member/notification',
+      '/member/%2F',
+      '/member/home%2F',
+      '/member/..',
+      '/member/home/..',
+      '/member/%2E%2E',
+      '/member/.',
+    ];
+    for (const bad of [...hostile, ...unmatched]) {
       openAddress(router, bad);
       await settle();
       expect(router.url, bad).toBe('/member/finances');

@@ -26,6 +26,13 @@ describe('sanitizeMarkup', () => {
     ['message', '<style>body{display:none}</style><ul><li>one</li></ul>', ['<style', 'display'], ['<li>one</li>']],
     ['message', '<svg><script>alert(1)</script></svg><object data="x"></object>', ['svg', 'object', 'alert'], []],
     ['message', `<img src="${PNG}" alt="chart">`, [], [PNG]],
+    // An image map's area is a link the view's tap handling does not see: it would move the web view.
+    [
+      'message',
+      `<img src="${PNG}" alt="Win" usemap="#m"><map name="m"><area shape="rect" coords="0,0,999,999" href="https://evil.test/phish"></map>`,
+      ['<map', '<area', 'evil.test'],
+      ['alt="Win"'],
+    ],
     ['picture', `<img src="${PNG}" onload="alert(1)" style="position:fixed">`, ['onload', 'style'], [PNG]],
     [
       'picture',

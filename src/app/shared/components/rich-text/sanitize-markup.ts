@@ -20,7 +20,8 @@ const SAFE_URL = /^(?:https?:|mailto:|tel:|[#?]|\/(?![/\\])|[^:/?#\\]+(?:[/?#]|$
 
 /**
  * Besides what could run or send something, `dialog` is gone: the browser draws an open one on a
- * layer above the page, out of the card it came in.
+ * layer above the page, out of the card it came in. So are image maps: an `area` is a link that
+ * the view's link handling (which opens web addresses in the in-app browser) would not see.
  */
 const FORBIDDEN_EVERYWHERE = [
   'style',
@@ -45,6 +46,8 @@ const FORBIDDEN_EVERYWHERE = [
   'audio',
   'source',
   'dialog',
+  'map',
+  'area',
 ];
 
 const CONFIGS: Record<MarkupKind, Config> = {
