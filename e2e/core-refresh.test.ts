@@ -81,6 +81,7 @@ describe('pull-to-refresh of the member frame', () => {
     // The dashboard's own first load answers; the reload of the pull hangs.
     await page.waitForResponse((r) => r.url().includes('user/dashboard-stats'));
     await page.waitForTimeout(800);
+    await page.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
     await stack.control.fault({ method: 'GET', path: 'user/dashboard-stats', mode: 'hang', times: 1 });
     const pulls = await countPulls(page);
     await stack.control.clearRequests();
@@ -89,6 +90,8 @@ describe('pull-to-refresh of the member frame', () => {
     await page.waitForFunction(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'));
     const pulledAt = Date.now();
     assert.equal(await pulls(), 1);
+    // The reload may reach the service a moment after the refresher shows it is refreshing.
+    await stack.control.waitForRequest('user/dashboard-stats');
     assert.equal((await stack.control.requests('user/dashboard-stats')).length, 1);
 
     await page.waitForTimeout(10_000);
