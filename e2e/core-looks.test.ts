@@ -1,7 +1,7 @@
 /**
  * One look for one kind of control: every block button of the screens in the primary or the
- * secondary look (one height, shape and type), and the rental's detail sheet headed as the
- * choice sheets are.
+ * secondary look (one height, shape and type), the rental's detail sheet headed as the choice
+ * sheets are, and Register's fields in one type size wherever they stand one under another.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -73,6 +73,36 @@ describe('one look per kind of control', () => {
       }
     });
   }
+
+  test("Register at 320 px: the paired fields, stacked, take the other fields' type size", async () => {
+    const sizes = async (width: number, height: number) => {
+      const { context, page } = await phonePage(stack(), width, height);
+      try {
+        await visit(
+          stack(),
+          page,
+          STOPS.find((s) => s.name === 'guest-register')!,
+          'en-US',
+        );
+        return await page
+          .locator('app-register ion-input input')
+          .evaluateAll((inputs) => inputs.map((el) => `${(el as HTMLInputElement).placeholder} ${getComputedStyle(el).fontSize}`));
+      } finally {
+        await context.close();
+      }
+    };
+    const narrow = await sizes(320, 568);
+    const size = (line: string) => line.split(' ').pop();
+    assert.equal(narrow.length, 7);
+    assert.deepEqual(
+      narrow.map(size),
+      narrow.map(() => size(narrow[2])),
+      narrow.join(', '),
+    );
+    // Side by side on a wider phone, the paired ones are smaller so that "Confirm Password" fits.
+    const wide = await sizes(390, 844);
+    assert.notEqual(size(wide.find((l) => l.startsWith('Confirm Password'))!), size(wide[2]));
+  });
 
   test("the rental's detail sheet has the title and close control of the choice sheets", async () => {
     const { context, page } = await phonePage(stack(), 390, 844);
