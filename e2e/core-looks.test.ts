@@ -1,7 +1,8 @@
 /**
  * One look for one kind of control: every block button of the screens in the primary or the
  * secondary look (one height, shape and type), the rental's detail sheet headed as the choice
- * sheets are, and Register's fields in one type size wherever they stand one under another.
+ * sheets are, Register's fields in one type size wherever they stand one under another, and the
+ * cards of the long lists with their whole shadow.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -103,6 +104,39 @@ describe('one look per kind of control', () => {
     const wide = await sizes(390, 844);
     assert.notEqual(size(wide.find((l) => l.startsWith('Confirm Password'))!), size(wide[2]));
   });
+
+  // A row laid out only when scrolled near has its paint clipped to its box: the box holds the
+  // card's shadow (0 2px 10px: 8 px above, 10 px to the sides, 12 px below).
+  const LISTS: [string, string][] = [
+    ['finances', 'app-finances .activities__list > li'],
+    ['investments', 'app-investments .rentals > li'],
+    ['withdraw', 'app-withdraw .history__list > li'],
+    ['notifications', 'app-notifications .notifications__list > li'],
+  ];
+  for (const [name, rows] of LISTS) {
+    test(`${name}: the cards of its list keep their whole shadow`, async () => {
+      const { context, page } = await phonePage(stack(), 390, 844);
+      try {
+        await visit(
+          stack(),
+          page,
+          STOPS.find((s) => s.name === name)!,
+          'en-US',
+        );
+        const room = await page
+          .locator(rows)
+          .first()
+          .evaluate((row) => {
+            const outer = row.getBoundingClientRect();
+            const card = row.firstElementChild!.getBoundingClientRect();
+            return [card.top - outer.top, outer.right - card.right, outer.bottom - card.bottom, card.left - outer.left].map(Math.round);
+          });
+        assert.deepEqual(room, [8, 10, 12, 10], 'room around the card: top, right, bottom, left');
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   test("the rental's detail sheet has the title and close control of the choice sheets", async () => {
     const { context, page } = await phonePage(stack(), 390, 844);
