@@ -37,6 +37,22 @@ function buttonLooks(page: Page, selector: string): Promise<Look[]> {
   }, selector);
 }
 
+/** Opens a stop of the walk in English in a window of the given size, reads it with `read`, closes it. */
+async function onStop<T>(name: string, read: (page: Page) => Promise<T>, width = 390, height = 844): Promise<T> {
+  const { context, page } = await phonePage(stack(), width, height);
+  try {
+    await visit(
+      stack(),
+      page,
+      STOPS.find((s) => s.name === name)!,
+      'en-US',
+    );
+    return await read(page);
+  } finally {
+    await context.close();
+  }
+}
+
 const PRIMARY: Look = { height: 52, radius: '14px', size: '16px', weight: '700' };
 
 describe('one look per kind of control', () => {
@@ -55,43 +71,26 @@ describe('one look per kind of control', () => {
   ];
   for (const [name, selector] of BUTTONS) {
     test(`${name}: ${selector} in the shared button look`, async () => {
-      const { context, page } = await phonePage(stack(), 390, 844);
-      try {
-        await visit(
-          stack(),
-          page,
-          STOPS.find((s) => s.name === name)!,
-          'en-US',
-        );
-        const looks = await buttonLooks(page, selector);
-        assert.ok(looks.length > 0, `${selector} is on the screen`);
-        assert.deepEqual(
-          looks,
-          looks.map(() => PRIMARY),
-        );
-      } finally {
-        await context.close();
-      }
+      const looks = await onStop(name, (page) => buttonLooks(page, selector));
+      assert.ok(looks.length > 0, `${selector} is on the screen`);
+      assert.deepEqual(
+        looks,
+        looks.map(() => PRIMARY),
+      );
     });
   }
 
   test("Register at 320 px: the paired fields, stacked, take the other fields' type size", async () => {
-    const sizes = async (width: number, height: number) => {
-      const { context, page } = await phonePage(stack(), width, height);
-      try {
-        await visit(
-          stack(),
-          page,
-          STOPS.find((s) => s.name === 'guest-register')!,
-          'en-US',
-        );
-        return await page
-          .locator('app-register ion-input input')
-          .evaluateAll((inputs) => inputs.map((el) => `${(el as HTMLInputElement).placeholder} ${getComputedStyle(el).fontSize}`));
-      } finally {
-        await context.close();
-      }
-    };
+    const sizes = (width: number, height: number) =>
+      onStop(
+        'guest-register',
+        (page) =>
+          page
+            .locator('app-register ion-input input')
+            .evaluateAll((inputs) => inputs.map((el) => `${(el as HTMLInputElement).placeholder} ${getComputedStyle(el).fontSize}`)),
+        width,
+        height,
+      );
     const narrow = await sizes(320, 568);
     const size = (line: string) => line.split(' ').pop();
     assert.equal(narrow.length, 7);
@@ -115,26 +114,17 @@ describe('one look per kind of control', () => {
   ];
   for (const [name, rows] of LISTS) {
     test(`${name}: the cards of its list keep their whole shadow`, async () => {
-      const { context, page } = await phonePage(stack(), 390, 844);
-      try {
-        await visit(
-          stack(),
-          page,
-          STOPS.find((s) => s.name === name)!,
-          'en-US',
-        );
-        const room = await page
+      const room = await onStop(name, (page) =>
+        page
           .locator(rows)
           .first()
           .evaluate((row) => {
             const outer = row.getBoundingClientRect();
             const card = row.firstElementChild!.getBoundingClientRect();
             return [card.top - outer.top, outer.right - card.right, outer.bottom - card.bottom, card.left - outer.left].map(Math.round);
-          });
-        assert.deepEqual(room, [8, 10, 12, 10], 'room around the card: top, right, bottom, left');
-      } finally {
-        await context.close();
-      }
+          }),
+      );
+      assert.deepEqual(room, [8, 10, 12, 10], 'room around the card: top, right, bottom, left');
     });
   }
 
