@@ -128,6 +128,22 @@ describe('one look per kind of control', () => {
     });
   }
 
+  test("Home: the rental row holds its cards' shadow above them and down to the page dots", async () => {
+    const room = await onStop('home', (page) =>
+      page.locator('app-home .rentals__slides').evaluate((row) => {
+        const outer = row.getBoundingClientRect();
+        const card = row.querySelector('.rental-card')!.getBoundingClientRect();
+        const dots = row.parentElement!.nextElementSibling!.getBoundingClientRect();
+        return {
+          above: Math.round(card.top - outer.top),
+          below: Math.round(outer.bottom - card.bottom),
+          overDots: outer.bottom > dots.top,
+        };
+      }),
+    );
+    assert.deepEqual(room, { above: 10, below: 12, overDots: false });
+  });
+
   test("the rental's detail sheet has the title and close control of the choice sheets", async () => {
     const { context, page } = await phonePage(stack(), 390, 844);
     const head = async (title: Locator, close: Locator) => ({
