@@ -68,6 +68,7 @@ describe('one look per kind of control', () => {
     ['ranks-zen', 'app-ranks ion-button[expand=block]'],
     ['payment-confirmation', 'app-payment-confirmation ion-button[expand=block]'],
     ['notifications', 'app-notifications .load-more'],
+    ['withdraw-confirm', '[data-testid=confirm-alert] .alert__button'],
   ];
   for (const [name, selector] of BUTTONS) {
     test(`${name}: ${selector} in the shared button look`, async () => {
