@@ -1,13 +1,15 @@
 /**
  * The member frame on the narrowest phone (320×568) in German, whose words are the longest: the
  * header title stays clear of the buttons, the tab captions show whole, and a screen scrolled to
- * its end shows its last element above the tab bar, clear of the raised centre button.
+ * its end shows its last element above the tab bar, clear of the raised centre button; the side
+ * menu's invitation keeps room for its words beside its copy button.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { MEMBERS, openSignedIn, screenshot, waitForPath } from './harness.js';
 import { edges, stackPerFile } from './core-helpers.js';
+import { openMenu } from './screen-walk.js';
 
 const stack = stackPerFile();
 
@@ -76,6 +78,20 @@ describe('the frame at 320 px in German', () => {
       const box = await edges(label);
       assert.ok(box.bottom <= bar.bottom && box.top >= bar.top, `"${text}" spills out of the bar`);
     }
+    await page.context().close();
+  });
+
+  test("the side menu's invitation is not squeezed into a narrow column by its copy button", async () => {
+    const page = await openNarrow('/member/invest');
+    await shownScreen(page, 'app-invest').waitFor();
+    await openMenu(page);
+    const text = await edges(page.locator('.referral__text'));
+    const copy = await edges(page.getByTestId('copy-referral'));
+    assert.ok(
+      text.right - text.left >= copy.right - copy.left,
+      `the invitation is ${text.right - text.left} px wide, its copy button ${copy.right - copy.left} px`,
+    );
+    assert.ok(text.right <= copy.left, 'the invitation runs under the copy button');
     await page.context().close();
   });
 

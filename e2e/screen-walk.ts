@@ -26,8 +26,10 @@ export async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForFunction(() => {
-    const menu = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner');
-    return !!menu && Math.round(menu.getBoundingClientRect().left) === 0;
+    // Slid in: its panel's edge on the menu's own (the window's, or the desktop column's).
+    const host = document.querySelector('ion-menu');
+    const menu = host?.shadowRoot?.querySelector('.menu-inner');
+    return !!menu && Math.round(menu.getBoundingClientRect().left) === Math.round(host!.getBoundingClientRect().left);
   });
 }
 
@@ -96,6 +98,13 @@ export const STOPS: Stop[] = [
   { name: 'deposit-sheet', who: demo, path: '/member/home', tag: 'app-home', then: openDepositSheet },
   { name: 'finances', who: demo, path: '/member/finances', tag: 'app-finances' },
   { name: 'finances-empty', who: demo, path: '/member/finances', tag: 'app-finances', prepare: noTransactions },
+  {
+    name: 'finances-wallet-sheet',
+    who: demo,
+    path: '/member/finances',
+    tag: 'app-finances',
+    then: (page) => visibleScreen(page, 'app-finances').getByTestId('wallet-filter').click(),
+  },
   { name: 'finances-filtered', who: demo, path: '/member/finances', tag: 'app-finances', then: chooseContributionWallet },
   { name: 'invest', who: demo, path: '/member/invest', tag: 'app-invest' },
   { name: 'rent-btc', who: demo, path: '/member/rent-btc', tag: 'app-rent-btc' },
@@ -103,12 +112,37 @@ export const STOPS: Stop[] = [
   { name: 'ranks-zen', who: 'zen_member', path: '/member/ranks', tag: 'app-ranks' },
   { name: 'ranks-nothing-to-buy', who: 'zen_member', path: '/member/ranks', tag: 'app-ranks', prepare: noRankToBuy },
   { name: 'withdraw', who: demo, path: '/member/withdraw', tag: 'app-withdraw' },
+  {
+    name: 'withdraw-confirm',
+    who: demo,
+    path: '/member/withdraw',
+    tag: 'app-withdraw',
+    then: async (page) => {
+      await visibleScreen(page, 'app-withdraw').getByTestId('sell-amount').locator('input').fill('10');
+      await visibleScreen(page, 'app-withdraw').getByTestId('sell-submit').click();
+      await page.getByTestId('confirm-alert').waitFor();
+    },
+  },
   { name: 'investments', who: demo, path: '/member/investments', tag: 'app-investments' },
+  {
+    name: 'investments-detail',
+    who: demo,
+    path: '/member/investments',
+    tag: 'app-investments',
+    then: (page) => visibleScreen(page, 'app-investments').getByTestId('rental-card').first().click(),
+  },
   { name: 'deposit', who: demo, path: '/member/deposit', tag: 'app-deposit' },
   { name: 'eth-deposit', who: demo, path: '/member/eth-deposit', tag: 'app-eth-deposit' },
   { name: 'bnb-deposit', who: demo, path: '/member/bnb-deposit', tag: 'app-bnb-deposit' },
   { name: 'success', who: demo, path: '/member/success/deposit/100/Amount%20has%20been%20deposited.', tag: 'app-success' },
   { name: 'profile', who: demo, path: '/member/profile', tag: 'app-profile' },
+  {
+    name: 'profile-picture-sheet',
+    who: demo,
+    path: '/member/profile',
+    tag: 'app-profile',
+    then: (page) => visibleScreen(page, 'app-profile').getByTestId('edit-picture').click(),
+  },
   { name: 'profile-twofa', who: demo, path: '/member/profile', tag: 'app-profile', then: openTab('twofa') },
   { name: 'security', who: demo, path: '/member/security', tag: 'app-security' },
   { name: 'settings', who: demo, path: '/member/settings', tag: 'app-settings' },

@@ -10,10 +10,11 @@ import { join } from 'node:path';
 import { artifactsDir, injectAxe, startStack } from './harness.js';
 import { Language, STOPS, cutTexts, phonePage, visit } from './screen-walk.js';
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-];
+// SCREEN_SIZES=1280x800 takes the desktop column instead.
+const SIZES = (process.env.SCREEN_SIZES ?? '390x844,320x568').split(',').map((s) => {
+  const [width, height] = s.split('x').map(Number);
+  return { width, height };
+});
 const LANGUAGES: Language[] = ['en-US', 'de-DE'];
 
 const only = process.argv.slice(2);

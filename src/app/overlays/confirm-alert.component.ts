@@ -35,6 +35,9 @@ import { OverlayContentComponent } from './overlay-content.component';
     }
   `,
   styles: `
+    @use '../shared/styles/buttons';
+    @use '../shared/styles/sheet';
+
     .alert {
       position: fixed;
       inset: 0;
@@ -53,9 +56,10 @@ import { OverlayContentComponent } from './overlay-content.component';
       color: #1d2a4d;
       box-shadow: 0 20px 50px rgba(15, 23, 60, 0.3);
     }
+    /* Headed and answered as the sheets and screens are: their title type, the shared button look. */
     .alert__title {
+      @include sheet.title;
       margin: 0 0 10px;
-      font-size: 18px;
     }
     .alert__message {
       font-size: 15px;
@@ -68,11 +72,10 @@ import { OverlayContentComponent } from './overlay-content.component';
       margin-top: 20px;
     }
     .alert__button {
+      @include buttons.plain;
+      width: 100%;
+      padding: 0 8px;
       border: 0;
-      border-radius: 12px;
-      padding: 13px 0;
-      font-size: 16px;
-      font-weight: 600;
       cursor: pointer;
     }
     .alert__button--cancel {

@@ -26,14 +26,14 @@ import { OverlayContentComponent } from './overlay-content.component';
         data-testid="main-modal"
       >
         <div class="modal__panel">
-          <header class="modal__header">
+          <div class="modal__header">
             <h2 id="main-modal-title">{{ modal.title | translate }}</h2>
             <button type="button" class="modal__close" [attr.aria-label]="'Close' | translate" (click)="closed.emit()">
               <svg viewBox="0 0 24 24" aria-hidden="true" width="20" height="20">
                 <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
               </svg>
             </button>
-          </header>
+          </div>
           <div class="modal__content"><app-overlay-content [content]="modal.content" /></div>
         </div>
       </div>
