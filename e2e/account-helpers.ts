@@ -2,24 +2,8 @@
  * Helpers of the account screens' end-to-end tests: opening a member screen by address and
  * waiting for it, the authenticator code of a member, and the device storage of the browser build.
  */
-import { after, before, beforeEach } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { PASSWORD, type Stack, startStack, visiblePage, waitForPath } from './harness.js';
-
-/** One stack for the file's tests, seeded afresh before each; the getter gives it inside a test. */
-export function useStack(): () => Stack {
-  let stack: Stack | undefined;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
-  beforeEach(async () => {
-    await stack!.control.reset();
-  });
-  return () => stack!;
-}
+import { PASSWORD, visiblePage, waitForPath } from './harness.js';
 
 /** Where the browser build keeps the `DeviceStorage` keys. */
 const DEVICE_PREFIX = 'device_storage.';

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import QRCode from 'qrcode';
-import { MEMBERS, screenshot } from './harness.js';
+import { MEMBERS, screenshot, stackPerFile } from './harness.js';
 import { dismissToast, expectToast, loaderGone } from './auth-helpers.js';
-import { openMemberScreen, useStack } from './account-helpers.js';
+import { openMemberScreen } from './account-helpers.js';
 
-const stackOf = useStack();
+const stackOf = stackPerFile();
 
 describe('the member picture on the Profile screen', () => {
   test('an uploaded picture shows in the header card and the frame at once; removal brings the generated one back', async () => {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { MEMBERS, screenshot } from './harness.js';
+import { MEMBERS, screenshot, stackPerFile } from './harness.js';
 import { dismissToast, expectToast, loaderGone } from './auth-helpers.js';
-import { FINGERPRINT_KEY, PIN_KEY, deviceKey, openMemberScreen, signInAgain, typePin, useStack } from './account-helpers.js';
+import { FINGERPRINT_KEY, PIN_KEY, deviceKey, openMemberScreen, signInAgain, typePin } from './account-helpers.js';
 
-const stackOf = useStack();
+const stackOf = stackPerFile();
 
 /** The PIN form of the sign-in, as the PIN login screen sends it with the token this device keeps (or the one given). */
 async function pinSignIn(page: Page, pin: string, token?: string): Promise<{ status: number; username?: string; message?: string }> {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MEMBERS, screenshot } from './harness.js';
+import { MEMBERS, screenshot, stackPerFile } from './harness.js';
 import { dismissToast, expectToast, loaderGone } from './auth-helpers.js';
-import { openMemberScreen, useStack } from './account-helpers.js';
+import { openMemberScreen } from './account-helpers.js';
 
-const stackOf = useStack();
+const stackOf = stackPerFile();
 
 describe('the Settings screen', () => {
   test('changing the language to German switches title, toasts and menu, and survives a restart', async () => {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { totpCode } from '../server/totp.js';
-import { MEMBERS, PASSWORD, screenshot } from './harness.js';
+import { MEMBERS, PASSWORD, screenshot, stackPerFile } from './harness.js';
 import { dismissToast, expectToast, field, loaderGone, openScreen, recordPage, settledEvaluate, typeInto } from './auth-helpers.js';
-import { openMemberScreen, useStack } from './account-helpers.js';
+import { openMemberScreen } from './account-helpers.js';
 
-const stackOf = useStack();
+const stackOf = stackPerFile();
 
 describe('two-factor authentication on the Profile screen', () => {
   test('a member enrols with a real authenticator code, turns the sign-in code on, and must then give a code to sign in', async () => {

@@ -4,8 +4,8 @@
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { injectAxe } from './harness.js';
-import { stackPerFile } from './core-helpers.js';
+import { injectAxe, stackPerFile } from './harness.js';
+
 import { STOPS, phonePage, visit } from './screen-walk.js';
 
 const stack = stackPerFile();

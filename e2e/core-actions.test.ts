@@ -106,6 +106,22 @@ interface Case {
   check(page: Page, before: State, after: State): Promise<void>;
 }
 
+/** What both purchase rows share: Silver bought, the back button to the dashboard. */
+const SILVER_PURCHASE = {
+  endpoint: 'user/buy-rank',
+  leave: backToDashboard,
+  title: 'Dashboard',
+  toast: 'Thank you for contributing to Zido Rizi.',
+  unanswered:
+    'No answer came from the server. Your contribution may have gone through: look at your rank on Zido Rizi before you try again.',
+  async check(page: Page, _before: State, after: State): Promise<void> {
+    assert.equal(String(after.rank), '2');
+    // The refreshed token, asked after the purchase, is the one kept.
+    await stack.control.waitForRequest('user/access-token');
+    assert.equal(String((await storedClaims(page)).rank), '2');
+  },
+} satisfies Partial<Case>;
+
 const CASES: Case[] = [
   {
     name: 'a purchase on Zido Rizi, left with the back button',
@@ -120,24 +136,13 @@ const CASES: Case[] = [
       await loaderGone(page);
       return screen;
     },
-    endpoint: 'user/buy-rank',
     async act(page, screen) {
       await screen.locator('[data-rank="2"]').getByTestId('rank-contribute').click();
       await sheet(page, 'wallet-sheet').getByTestId('sheet-entry').nth(1).click();
       // An open sheet would take the back button for itself.
       await sheet(page, 'wallet-sheet').waitFor({ state: 'hidden' });
     },
-    leave: backToDashboard,
-    title: 'Dashboard',
-    toast: 'Thank you for contributing to Zido Rizi.',
-    unanswered:
-      'No answer came from the server. Your contribution may have gone through: look at your rank on Zido Rizi before you try again.',
-    async check(page, _before, after) {
-      assert.equal(String(after.rank), '2');
-      // The refreshed token, asked after the purchase, is the one kept.
-      await stack.control.waitForRequest('user/access-token');
-      assert.equal(String((await storedClaims(page)).rank), '2');
-    },
+    ...SILVER_PURCHASE,
   },
   {
     name: 'a purchase on Rank payment, opened from a toast link and left with the back button',
@@ -150,22 +155,12 @@ const CASES: Case[] = [
       await dismissToast(page);
       return screen;
     },
-    endpoint: 'user/buy-rank',
     async act(_page, screen) {
       // The Earning Wallet covers Silver.
       await screen.getByTestId('confirm-wallet').selectOption('3');
       await screen.getByTestId('pay-now').click();
     },
-    leave: backToDashboard,
-    title: 'Dashboard',
-    toast: 'Thank you for contributing to Zido Rizi.',
-    unanswered:
-      'No answer came from the server. Your contribution may have gone through: look at your rank on Zido Rizi before you try again.',
-    async check(page, _before, after) {
-      assert.equal(String(after.rank), '2');
-      await stack.control.waitForRequest('user/access-token');
-      assert.equal(String((await storedClaims(page)).rank), '2');
-    },
+    ...SILVER_PURCHASE,
   },
   {
     name: 'a sale, left through the tab bar',

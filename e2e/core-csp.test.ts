@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MEMBERS, openSignedIn, waitForPath } from './harness.js';
+import { MEMBERS, openSignedIn, waitForPath, stackPerFile } from './harness.js';
 import { openScreen, recordPage } from './auth-helpers.js';
-import { stackPerFile, watchPolicyViolations } from './core-helpers.js';
+import { watchPolicyViolations } from './core-helpers.js';
 
 const stack = stackPerFile();
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MEMBERS, PASSWORD, screenshot } from './harness.js';
+import { MEMBERS, PASSWORD, screenshot, stackPerFile } from './harness.js';
 import { dismissToast, errorLines, expectToast, field, loaderGone, openScreen, recordPage, typeInto } from './auth-helpers.js';
-import { outlineColor, stackPerFile } from './core-helpers.js';
+import { outlineColor } from './core-helpers.js';
 
 /** The theme's success colour, which a field must never take. */
 const VALID_LOOK = 'rgb(18, 138, 79)';

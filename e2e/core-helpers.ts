@@ -1,25 +1,5 @@
 /** Helpers of the app-wide end-to-end checks: the stack, colours, boxes and policy reports of a page. */
-import { after, before, beforeEach } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { Stack, startStack } from './harness.js';
-
-/** The stack of one test file: started before its tests, reset before each one, closed after them. */
-export function stackPerFile(): () => Stack {
-  let stack: Stack | undefined;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
-  beforeEach(async () => {
-    await stack?.control.reset();
-  });
-  return () => {
-    if (!stack) throw new Error('the stack has not started');
-    return stack;
-  };
-}
 
 /** The colour of an Ionic field's outline, as drawn (the ion-input around `input`). */
 export function outlineColor(input: Locator): Promise<string> {

@@ -5,9 +5,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { MEMBERS, openSignedIn, screenshot, waitForPath } from './harness.js';
+import { MEMBERS, openSignedIn, screenshot, waitForPath, stackPerFile } from './harness.js';
 import { errorLines, openScreen, recordPage } from './auth-helpers.js';
-import { edges, stackPerFile } from './core-helpers.js';
+import { edges } from './core-helpers.js';
 
 const stack = stackPerFile();
 

@@ -7,8 +7,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { stackPerFile } from './core-helpers.js';
+
 import { STOPS, phonePage, visit } from './screen-walk.js';
+import { stackPerFile } from './harness.js';
 
 const stack = stackPerFile();
 

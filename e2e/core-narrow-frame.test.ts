@@ -7,8 +7,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { MEMBERS, openSignedIn, screenshot, waitForPath } from './harness.js';
-import { edges, stackPerFile } from './core-helpers.js';
+import { MEMBERS, openSignedIn, screenshot, waitForPath, stackPerFile } from './harness.js';
+import { edges } from './core-helpers.js';
 import { openMenu } from './screen-walk.js';
 
 const stack = stackPerFile();

@@ -6,8 +6,9 @@
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { stackPerFile } from './core-helpers.js';
+
 import { Language, STOPS, cutTexts, lineCounts, phonePage, visit } from './screen-walk.js';
+import { stackPerFile } from './harness.js';
 
 const stack = stackPerFile();
 

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MEMBERS, PASSWORD, screenshot } from './harness.js';
+import { MEMBERS, PASSWORD, screenshot, stackPerFile } from './harness.js';
 import { expectToast, loaderGone, openScreen, recordPage, typeInto } from './auth-helpers.js';
-import { stackPerFile } from './core-helpers.js';
 
 const UNREACHABLE = 'Unable to reach the server. Please check your connection and try again.';
 /** The client's request time limit (requestTimeoutMs). */

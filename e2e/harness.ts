@@ -3,6 +3,7 @@
  * port, serving the built app from www/, and Debian's Chromium driven by playwright-core in a
  * 390×844 touch viewport.
  */
+import { after, before, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import { AddressInfo } from 'node:net';
@@ -322,4 +323,22 @@ export async function until<T>(read: () => Promise<T>, expected: T, timeout = 10
   }
   assert.deepEqual(last, expected);
   return last;
+}
+
+/** The stack of one test file: started before its tests, reset before each one, closed after them. */
+export function stackPerFile(): () => Stack {
+  let stack: Stack | undefined;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+  beforeEach(async () => {
+    await stack?.control.reset();
+  });
+  return () => {
+    if (!stack) throw new Error('the stack has not started');
+    return stack;
+  };
 }

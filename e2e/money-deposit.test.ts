@@ -4,8 +4,8 @@
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MEMBERS, screenshot, toastText, visiblePage, waitForPath } from './harness.js';
-import { openScreen, payIn, shown, stackPerFile } from './money-helpers.js';
+import { MEMBERS, screenshot, toastText, visiblePage, waitForPath, stackPerFile } from './harness.js';
+import { openScreen, payIn, shown } from './money-helpers.js';
 
 const stackOf = stackPerFile();
 

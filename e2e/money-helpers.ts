@@ -2,24 +2,8 @@
  * Helpers of the payment screens' end-to-end tests (Total Rent, the deposits, Sell DAI): test
  * control calls that the shared harness does not have, and waiting on the shown screen.
  */
-import { after, before, beforeEach } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { Stack, openSignedIn, startStack, waitForPath } from './harness.js';
-
-/** One stack for the test file, with the service's state put back before each test. */
-export function stackPerFile(): () => Stack {
-  let stack: Stack | undefined;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stack?.close();
-  });
-  beforeEach(async () => {
-    await stack!.control.reset();
-  });
-  return () => stack!;
-}
+import { Stack, openSignedIn, waitForPath } from './harness.js';
 
 async function control(stack: Stack, path: string, body: unknown): Promise<unknown> {
   const answer = await fetch(`${stack.baseUrl}/__control/${path}`, {

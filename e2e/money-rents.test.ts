@@ -1,8 +1,8 @@
 /** Total Rent against the stand-in service: 45 rentals paged in without a press, a detail and an empty one. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MEMBERS, screenshot, until } from './harness.js';
-import { fillRentals, openScreen, shown, stackPerFile } from './money-helpers.js';
+import { MEMBERS, screenshot, until, stackPerFile } from './harness.js';
+import { fillRentals, openScreen, shown } from './money-helpers.js';
 
 const stackOf = stackPerFile();
 

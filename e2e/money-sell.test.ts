@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { MEMBERS, screenshot, until } from './harness.js';
+import { MEMBERS, screenshot, until, stackPerFile } from './harness.js';
 import { dismissToast, expectToast } from './auth-helpers.js';
-import { openScreen, setSelling, shown, stackPerFile } from './money-helpers.js';
+import { openScreen, setSelling, shown } from './money-helpers.js';
 
 const stackOf = stackPerFile();
 

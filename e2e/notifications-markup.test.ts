@@ -8,8 +8,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { RICH_NOTICE_ID } from '../server/state/seed-news.js';
-import { stackPerFile } from './core-helpers.js';
-import { MEMBERS, openSignedIn, screenshot, waitForPath } from './harness.js';
+
+import { MEMBERS, openSignedIn, screenshot, waitForPath, stackPerFile } from './harness.js';
 import { openedWindows, recordOpenedWindows, shownScreen } from './notifications-helpers.js';
 
 const stack = stackPerFile();
