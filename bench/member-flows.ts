@@ -21,7 +21,7 @@ export const isSkipped = (value: unknown): value is Skipped => typeof value === 
 // Sign-in to the first dashboard figures
 
 export interface SignInRun {
-  /** Submit to the start of the page load of the client's restart. */
+  /** Submit to the start of the client's restart (a page load, or a fresh root element). */
   restartMs: number | null;
   /** Submit to the first frame showing a wallet figure of the service. */
   figureMs: number;
@@ -54,16 +54,30 @@ async function dashboardFigures(baseUrl: string): Promise<string[]> {
 }
 
 /**
- * Runs in every document of the tab. Keeps, in session storage (which outlives the restart), the
- * moment "Sign In" was pressed, the start of the restart's page load and the first frame of each
- * document at /member/home in which one of the figures is visible on the shown page.
+ * Runs in every document of the tab. Keeps, in session storage (which outlives a page load), the
+ * moment "Sign In" was pressed, the start of the client's restart and the first frame of each
+ * start at /member/home in which one of the figures is visible on the shown page. A start is a
+ * document, or a fresh root element put into the same document (a restart in place).
  */
 function signInProbe({ figures, shownPage }: { figures: string[]; shownPage: string }): void {
   const store = sessionStorage;
-  const doc = Number(store.getItem('bench.docs') ?? '0') + 1;
-  store.setItem('bench.docs', String(doc));
   const now = () => performance.timeOrigin + performance.now();
-  if (doc > 1 && store.getItem('bench.restart') === null) store.setItem('bench.restart', String(performance.timeOrigin));
+  let start = 0;
+  const newStart = (at: number) => {
+    start = Number(store.getItem('bench.docs') ?? '0') + 1;
+    store.setItem('bench.docs', String(start));
+    if (start > 1 && store.getItem('bench.restart') === null) store.setItem('bench.restart', String(at));
+    const mine = start;
+    const tick = () => {
+      if (mine !== start) return;
+      if (location.pathname === '/member/home' && figureShown()) {
+        store.setItem(`bench.figure.${mine}`, String(now()));
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
   addEventListener(
     'click',
     (event) => {
@@ -89,14 +103,13 @@ function signInProbe({ figures, shownPage }: { figures: string[]; shownPage: str
     }
     return false;
   };
-  const tick = () => {
-    if (location.pathname === '/member/home' && figureShown()) {
-      store.setItem(`bench.figure.${doc}`, String(now()));
-      return;
-    }
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+  // A page load is a start at its time origin; a root element added once the page is parsed, another.
+  newStart(performance.timeOrigin);
+  addEventListener('DOMContentLoaded', () => {
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) if (node.nodeName === 'APP-ROOT') newStart(now());
+    }).observe(document.body, { childList: true });
+  });
 }
 
 type Notes = Record<string, string | null>;

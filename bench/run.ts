@@ -202,7 +202,7 @@ function summary(results: Results, runs: number): string {
   } else if (signIn) {
     rows.push(
       { figure: `5a. "Sign In" pressed to first dashboard figure, median of ${signIn.runs.length}`, value: ms(signIn.medianFigureMs) },
-      { figure: "     press to the client's restart (start of its page load)", value: ms(signIn.medianRestartMs) },
+      { figure: "     press to the client's restart (its fresh start)", value: ms(signIn.medianRestartMs) },
     );
     notes.push(
       'Sign-in: demo_member / Demo#2026 typed into /auth/login in a fresh context; timed from the press of "Sign In"',

@@ -10,6 +10,7 @@ import {
   PASSWORD,
   RecordedRequest,
   Stack,
+  countStarts,
   openSignedIn,
   pressBackButton,
   startStack,
@@ -39,13 +40,6 @@ async function withPage(body: (page: Page) => Promise<void>): Promise<void> {
   } finally {
     await context.close();
   }
-}
-
-/** Counts the page loads: the client's restart is a fresh load of the page. */
-function countLoads(page: Page): () => number {
-  let loads = 0;
-  page.on('load', () => loads++);
-  return () => loads;
 }
 
 async function waitUntil(check: () => boolean | Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
@@ -252,7 +246,7 @@ describe('HTTP 401', () => {
     test(`a 401 on ${path} signs ${member} out and restarts on the landing screen`, async () => {
       await stack.control.fault({ path, mode: '401', times: 1 });
       await withPage(async (page) => {
-        const loads = countLoads(page);
+        const loads = await countStarts(page);
         await openSignedIn(page, stack.baseUrl, member, open);
         await waitUntil(() => loads() >= 2, 'the client restarted');
         await waitForPath(page, '/auth/index');
@@ -272,7 +266,7 @@ describe('HTTP 401', () => {
   test('a 401 on the dictionary at launch restarts the client on the same guest screen', async () => {
     await stack.control.fault({ path: 'site/translation', mode: '401', times: 1 });
     await withPage(async (page) => {
-      const loads = countLoads(page);
+      const loads = await countStarts(page);
       await page.goto('/auth/login');
       await waitUntil(() => loads() >= 2, 'the client restarted');
       await waitUntil(async () => (await stack.control.requests('site/translation')).length >= 2, 'the dictionary was asked for again');
@@ -286,7 +280,7 @@ describe('HTTP 401', () => {
 
   test('a 401 on a guest screen request restarts the client on that screen', async () => {
     await withPage(async (page) => {
-      const loads = countLoads(page);
+      const loads = await countStarts(page);
       await page.goto('/auth/login');
       await waitForPath(page, '/auth/login');
       await startupDone();

@@ -262,6 +262,31 @@ export async function pressBackButton(page: Page): Promise<void> {
 }
 
 /**
+ * Counts the client's starts from now on: each page load, and each restart in the page (a fresh
+ * root element put into the loaded page). Works on a page already open and on the pages it
+ * loads later.
+ */
+export async function countStarts(page: Page): Promise<() => number> {
+  let starts = 0;
+  const binding = `__e2eStarted${Math.random().toString(36).slice(2)}`;
+  await page.exposeBinding(binding, () => void starts++);
+  page.on('load', () => starts++);
+  // Plain script text: the page has none of the helpers that compiled test code may call.
+  const watch = `(() => {
+    const observe = () => new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node.nodeName === 'APP-ROOT') window[${JSON.stringify(binding)}]();
+    }).observe(document.body, { childList: true });
+    // The root element the page comes with is no restart: watching starts once it is parsed.
+    if (document.readyState === 'loading') addEventListener('DOMContentLoaded', observe);
+    else observe();
+  })()`;
+  await page.addInitScript({ content: watch });
+  if (page.url() !== 'about:blank') await page.evaluate(watch);
+  return () => starts;
+}
+
+/**
  * The web build leaves the app by closing its window: this counts the calls instead, from the
  * page's start. Call it before the page opens; the result reads the count.
  */

@@ -6,7 +6,18 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openScreen, recordPage, typeInto } from './auth-helpers.js';
-import { MEMBERS, PASSWORD, Stack, startStack, tokenFor, waitForPath } from './harness.js';
+import {
+  MEMBERS,
+  PASSWORD,
+  Stack,
+  countAppLeaves,
+  countStarts,
+  pressBackButton,
+  startStack,
+  tokenFor,
+  until,
+  waitForPath,
+} from './harness.js';
 
 let stack: Stack;
 
@@ -19,13 +30,6 @@ after(async () => {
 beforeEach(async () => {
   await stack.control.reset();
 });
-
-/** Counts the documents the page loads from now on (a restart loads the document again). */
-function countLoads(page: Page): () => number {
-  let loads = 0;
-  page.on('load', () => loads++);
-  return () => loads;
-}
 
 async function signInThroughLoginScreen(page: Page, username: string, before?: Promise<unknown>): Promise<void> {
   const screen = await openScreen(page, '/auth/login', 'app-login');
@@ -45,7 +49,7 @@ describe('after a password sign-in', () => {
     // than that to type.
     const launched = stack.control.waitForRequest('auth/validate-app-version');
     await signInThroughLoginScreen(page, MEMBERS.financial, launched);
-    const loads = countLoads(page);
+    const loads = await countStarts(page);
 
     await waitForPath(page, '/member/home');
     const home = page.locator('app-home.ion-page:not(.ion-page-hidden)');
@@ -75,12 +79,43 @@ describe('after a password sign-in', () => {
     const { page } = await stack.newPage();
     await recordPage(page);
     await signInThroughLoginScreen(page, MEMBERS.plain);
-    const loads = countLoads(page);
+    const loads = await countStarts(page);
     await waitForPath(page, '/member/invest');
     await page.waitForFunction(() => !localStorage.getItem('refresh_once'));
     await page.locator('app-invest.ion-page:not(.ion-page-hidden)').waitFor();
     await page.waitForTimeout(1500);
     assert.equal(loads(), 1, 'exactly one restart');
     assert.equal(new URL(page.url()).pathname, '/member/invest');
+  });
+
+  test('after the restart the page holds one client, and each press of the back button is handled once', async () => {
+    const { page } = await stack.newPage();
+    const leaves = await countAppLeaves(page);
+    await recordPage(page);
+    await signInThroughLoginScreen(page, MEMBERS.financial);
+    const loads = await countStarts(page);
+    await until(async () => loads(), 1);
+    await waitForPath(page, '/member/home');
+    const home = page.locator('app-home.ion-page:not(.ion-page-hidden)');
+    await home.locator('[data-slide=balance] [data-testid=wallet-figure] .dai-amount__value').waitFor({ timeout: 15_000 });
+    assert.deepEqual(
+      await page.evaluate(() => [document.querySelectorAll('app-root, ion-app').length, !!document.getElementById('startup-indicator')]),
+      [2, false],
+      'one root and one app element, the start-up indicator gone',
+    );
+
+    // With the side menu open a press only closes it; were the press handled twice, the second
+    // would leave the app from the dashboard.
+    const menuOpen = () => page.evaluate("document.querySelector('[data-testid=side-menu]')?.isOpen() ?? false") as Promise<boolean>;
+    await page.getByTestId('menu-button').click();
+    await until(menuOpen, true);
+    await pressBackButton(page);
+    await until(menuOpen, false);
+    await page.waitForTimeout(500);
+    assert.equal(await leaves(), 0, 'the press closed the menu and nothing else');
+    await pressBackButton(page);
+    await until(leaves, 1);
+    await page.waitForTimeout(500);
+    assert.equal(await leaves(), 1, 'the next press left the app once');
   });
 });

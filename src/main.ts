@@ -1,4 +1,4 @@
-import { runInInjectionContext } from '@angular/core';
+import { ApplicationRef, runInInjectionContext } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AppComponent } from './app/app.component';
@@ -31,6 +31,8 @@ function fetchMemberScreenEarly(screen: string | null): void {
 function preloadMemberStart(screen: string): void {
   const list = (name: string) => document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content.split(' ') ?? [];
   for (const file of [...list('member-start'), ...list(`member-start:${screen}`)].filter(Boolean)) {
+    // A later run in the page finds the links of an earlier one.
+    if (document.head.querySelector(`link[rel="modulepreload"][href="${file}"]`)) continue;
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;
@@ -57,24 +59,65 @@ function memberStartScreen(): string | null {
   return startScreen(location.pathname, storedMember(token));
 }
 
-applyDeferredStyles();
-const firstScreen = memberStartScreen();
-fetchMemberScreenEarly(firstScreen);
+/** The start-up indicator as the page first had it: each later run shows it again until its screen is up. */
+const startupIndicator = document.getElementById('startup-indicator')?.cloneNode(true) ?? null;
 
-// Inside the phone app the Capacitor bindings are fetched first; the web build goes on at once.
-loadPhoneBindings()
-  .then(async (phone) => {
-    // The start-up code's evaluation and the app's start hold the page in two shorter spells.
-    await nextTask();
-    const app = await bootstrapApplication(AppComponent, appConfig(phone));
-    // A start that opens the dashboard asks for its figures while the frame's and the screen's
-    // code come; the screen takes the answer after its first frame (see there).
-    if (firstScreen === 'home') {
-      void import('./app/shared/services/dashboard-request').then((m) => runInInjectionContext(app.injector, m.fetchDashboardAhead));
+/** The run of the client now in the page. */
+let currentRun: ApplicationRef | null = null;
+
+/** The page as it was before the first run: the indicator and an empty root element. */
+function resetPage(): void {
+  for (const root of Array.from(document.querySelectorAll('app-root'))) root.remove();
+  if (startupIndicator && !document.getElementById('startup-indicator')) document.body.appendChild(startupIndicator.cloneNode(true));
+  document.body.appendChild(document.createElement('app-root'));
+}
+
+/**
+ * A restart: ends the run in the page, with all it holds (its screens, services, timers and the
+ * requests under way), and starts the next from the first step. In a task of its own, so that
+ * the step that asked for it ends first. Should that fail, the page is loaded again.
+ */
+function startAfresh(): void {
+  setTimeout(() => {
+    try {
+      currentRun?.destroy();
+      currentRun = null;
+      resetPage();
+      start(true);
+    } catch (error) {
+      console.error(error);
+      location.reload();
     }
-    // The first screen is drawn in a task of its own, so that starting the app and drawing the
-    // screen each hold the page for a shorter spell.
-    await nextTask();
-    app.injector.get(Router).initialNavigation();
-  })
-  .catch((error: unknown) => console.error(error));
+  });
+}
+
+function start(again: boolean): void {
+  const firstScreen = memberStartScreen();
+  fetchMemberScreenEarly(firstScreen);
+
+  // Inside the phone app the Capacitor bindings are fetched first; the web build goes on at once.
+  loadPhoneBindings()
+    .then(async (phone) => {
+      // The start-up code's evaluation and the app's start hold the page in two shorter spells.
+      await nextTask();
+      const app = await bootstrapApplication(AppComponent, appConfig({ phone, again, startAfresh }));
+      currentRun = app;
+      // A start that opens the dashboard asks for its figures while the frame's and the screen's
+      // code come; the screen takes the answer after its first frame (see there).
+      if (firstScreen === 'home') {
+        void import('./app/shared/services/dashboard-request').then((m) => runInInjectionContext(app.injector, m.fetchDashboardAhead));
+      }
+      // The first screen is drawn in a task of its own, so that starting the app and drawing the
+      // screen each hold the page for a shorter spell.
+      await nextTask();
+      app.injector.get(Router).initialNavigation();
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      // A later run that cannot start leaves no blank page: the page starts from scratch.
+      if (again) location.reload();
+    });
+}
+
+applyDeferredStyles();
+start(false);

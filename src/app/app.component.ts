@@ -13,6 +13,8 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { first } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { pageTransition } from './page-transition';
@@ -50,6 +52,7 @@ export class AppComponent {
   private readonly auth = inject(AuthService);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly appInfo = inject(AppInfoPort);
   private readonly external = inject(ExternalUrlPort);
@@ -126,9 +129,17 @@ export class AppComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(({ lang }) => (this.document.documentElement.lang = lang));
 
+    // The start-up indicator goes once the page has loaded. A restart in the page finds it loaded
+    // and the indicator put back: it stays until the first screen of the new run is there.
     const removeIndicator = () => this.document.getElementById('startup-indicator')?.remove();
-    if (this.document.readyState === 'complete') removeIndicator();
-    else this.document.defaultView?.addEventListener('load', removeIndicator, { once: true });
+    if (this.document.readyState === 'complete') {
+      this.router.events
+        .pipe(
+          first((event) => event instanceof NavigationEnd || event instanceof NavigationError),
+          takeUntilDestroyed(this.destroyRef),
+        )
+        .subscribe(removeIndicator);
+    } else this.document.defaultView?.addEventListener('load', removeIndicator, { once: true });
   }
 
   private loadOverlays(anchor: ViewContainerRef): void {

@@ -26,13 +26,32 @@ import { RequestActivityInterceptor } from './shared/helpers/request-activity';
 import { provideIonic } from './shared/ionic/provide-ionic';
 import { IdlePreloading } from './shared/ionic/idle-preloading';
 import { PhoneBindings, providePlatform } from './shared/platform/provide-platform';
+import { START_AFRESH } from './shared/platform/restart';
 import { AuthService } from './shared/services/auth.service';
 import { LocalStoreService } from './shared/services/local-store.service';
 import { StartupService } from './shared/services/startup.service';
 import { ApiTranslationLoader } from './shared/services/translation-loader';
 
-/** The client's providers; `phone` holds the phone bindings inside the phone app (see main.ts). */
-export const appConfig = (phone: PhoneBindings | null): ApplicationConfig => ({
+/** How main.ts starts this run of the client. */
+export interface AppRun {
+  /** The phone bindings inside the phone app, null on the web. */
+  phone: PhoneBindings | null;
+  /** Whether an earlier run in this page ended with a restart. */
+  again: boolean;
+  /** Ends this run and starts the next one in the same page. */
+  startAfresh: () => void;
+}
+
+/**
+ * Ionic's app element starts page-wide handlers each time one is created (the hardware back
+ * button, tap feedback, the input and status-bar helpers) and never stops them. Those of the
+ * page's first run serve every later run, so a later run must not start a second set: the back
+ * button would be handled twice per press and every tap would draw two ripples.
+ */
+const PAGE_WIDE_HANDLERS_OFF = { hardwareBackButton: false, rippleEffect: false, inputShims: false, statusTap: false };
+
+/** The client's providers for one run (see main.ts). */
+export const appConfig = ({ phone, again, startAfresh }: AppRun): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
@@ -51,8 +70,15 @@ export const appConfig = (phone: PhoneBindings | null): ApplicationConfig => ({
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([JwtInterceptor, IsGuestInterceptor, RequestActivityInterceptor])),
     provideTranslateService({ loader: provideTranslateLoader(ApiTranslationLoader) }),
-    provideIonic({ mode: 'md', navAnimation: pageTransition, hardwareBackButton: true, swipeBackEnabled: false }),
+    provideIonic({
+      mode: 'md',
+      navAnimation: pageTransition,
+      hardwareBackButton: true,
+      swipeBackEnabled: false,
+      ...(again ? PAGE_WIDE_HANDLERS_OFF : {}),
+    }),
     providePlatform(phone),
+    { provide: START_AFRESH, useValue: startAfresh },
     // The shared services come up in order before the root frame: the store, the sign-in state
     // (with the first menu table), then the work that waits for the platform.
     // The root frame is drawn in a task after theirs, so that each holds the page a shorter spell.

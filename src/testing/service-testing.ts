@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { Component, EnvironmentInjector, Provider, createEnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -44,4 +44,12 @@ export function serviceTools() {
 /** Answers every open request, such as the start-up work's, so only a test's own requests stay. */
 export function answerAll(http: HttpTestingController): void {
   for (const req of http.match(() => true)) req.flush({});
+}
+
+/**
+ * A run of the client that a test can end (a restart ends it): an injector of its own for
+ * `providers`, under the test bed's. `destroy()` ends the run.
+ */
+export function endableRun(providers: Provider[]): EnvironmentInjector {
+  return createEnvironmentInjector(providers, TestBed.inject(EnvironmentInjector));
 }

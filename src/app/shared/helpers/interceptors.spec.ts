@@ -6,6 +6,7 @@ import { RestartPort } from '../platform/ports';
 import { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth.service';
 import { LocalStoreService } from '../services/local-store.service';
+import { endableRun } from '../../../testing/service-testing';
 import { makeToken } from '../../../testing/tokens';
 import { ApiError } from '../models/api';
 import { IsGuestInterceptor } from './is-guest.interceptor';
@@ -183,5 +184,33 @@ describe('server connection', () => {
   it('sends absent query values as empty values, keeping the order', () => {
     api.get('user-transactions', { page: 1, 'per-page': 20, expand: 'status', wallet_id: '', type_id: null }).subscribe();
     http.expectOne('/v1/user-transactions?page=1&per-page=20&expand=status&wallet_id=&type_id=');
+  });
+
+  describe('the run of the client', () => {
+    it('a request under way when the run ends is cancelled and its caller hears nothing, not even its time limit', () => {
+      store.setItem('auth_token', 'tok-1');
+      const seen: unknown[] = [];
+      const run = endableRun([ApiClient]);
+      run
+        .get(ApiClient)
+        .post('user/profile', {})
+        .subscribe({ next: (v) => seen.push(v), error: (e) => seen.push(['error', e]), complete: () => seen.push('done') });
+      const req = http.expectOne('/v1/user/profile');
+      run.destroy();
+      expect(req.cancelled).toBe(true);
+      vi.runAllTimers();
+      expect(seen).toEqual([]);
+      expect(store.getItem('auth_token')).toBe('tok-1');
+    });
+
+    it('a request asked for after the run ended is never sent', () => {
+      const seen: unknown[] = [];
+      const run = endableRun([ApiClient]);
+      const client = run.get(ApiClient);
+      run.destroy();
+      client.get('user/dashboard-stats').subscribe({ next: (v) => seen.push(v), error: (e) => seen.push(e) });
+      http.expectNone('/v1/user/dashboard-stats');
+      expect(seen).toEqual([]);
+    });
   });
 });

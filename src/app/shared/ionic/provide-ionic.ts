@@ -1,8 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { provideComponentInputBinding } from '@ionic-common/directives/navigation/router-outlet';
 import { AngularDelegate } from '@ionic-common/providers/angular-delegate';
 import { ConfigToken } from '@ionic-common/providers/config';
+import { Platform } from '@ionic-common/providers/platform';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /**
@@ -17,6 +18,20 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       // Ionic hides elements that are not hydrated; the custom-elements build has no hydration.
       doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      // Ionic's platform service listens to page events for good. Its streams end with the run,
+      // so that after a restart in the page the listeners left behind reach nothing of this run.
+      const platform = inject(Platform);
+      inject(DestroyRef).onDestroy(() => {
+        for (const events of [
+          platform.backButton,
+          platform.pause,
+          platform.resume,
+          platform.resize,
+          platform.keyboardDidShow,
+          platform.keyboardDidHide,
+        ])
+          events.complete();
+      });
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -16,7 +16,6 @@ import {
   PlatformReadyPort,
   PushPayload,
   PushPort,
-  RestartPort,
   ShareOutcome,
   SharePort,
   SplashScreenPort,
@@ -204,13 +203,6 @@ export class BrowserKeyValue extends KeyValuePort {
   remove(key: string): Promise<void> {
     localStorage.removeItem(this.prefix + key);
     return Promise.resolve();
-  }
-}
-
-@Injectable()
-export class BrowserRestart extends RestartPort {
-  restart(): void {
-    window.location.reload();
   }
 }
 

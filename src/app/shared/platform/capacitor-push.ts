@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { listenersOfRun } from './plugin-listeners';
 import { PushPayload, PushPort } from './ports';
 
 /**
@@ -49,20 +50,23 @@ export class CapacitorPush extends PushPort {
   private launchTaken = false;
   private readonly handlers = new Set<(message: PushPayload) => void>();
   private readonly tokenHandlers = new Set<(token: string) => void>();
+  private readonly listen = listenersOfRun();
 
   constructor() {
     super();
     if (!Capacitor.isPluginAvailable('PushNotifications')) return;
-    void PushNotifications.addListener('pushNotificationReceived', (n) =>
-      this.deliver(payloadOf(n.data as PushData, n.title, n.body, false)),
+    this.listen(
+      PushNotifications.addListener('pushNotificationReceived', (n) => this.deliver(payloadOf(n.data as PushData, n.title, n.body, false))),
     );
-    void PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
-      const n = action.notification;
-      const message = payloadOf(n.data as PushData, n.title, n.body, true);
-      // A tap that launched the app arrives before anyone listens: keep it as the launch message.
-      if (!this.launchTaken && this.handlers.size === 0) this.launch = message;
-      else this.deliver(message);
-    });
+    this.listen(
+      PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+        const n = action.notification;
+        const message = payloadOf(n.data as PushData, n.title, n.body, true);
+        // A tap that launched the app arrives before anyone listens: keep it as the launch message.
+        if (!this.launchTaken && this.handlers.size === 0) this.launch = message;
+        else this.deliver(message);
+      }),
+    );
   }
 
   getToken(): Promise<string | null> {
@@ -98,18 +102,20 @@ export class CapacitorPush extends PushPort {
       if (permission.receive !== 'granted') return null;
       let first = true;
       const token = new Promise<string | null>((resolve) => {
-        void PushNotifications.addListener('registration', ({ value }) => {
-          if (first) {
-            first = false;
-            this.lastToken = value || null;
-            resolve(this.lastToken);
-          } else if (value && value !== this.lastToken) {
-            // iOS may hand over the same token twice (the first answer and the token event).
-            this.lastToken = value;
-            for (const handler of this.tokenHandlers) handler(value);
-          }
-        });
-        void PushNotifications.addListener('registrationError', () => resolve(null));
+        this.listen(
+          PushNotifications.addListener('registration', ({ value }) => {
+            if (first) {
+              first = false;
+              this.lastToken = value || null;
+              resolve(this.lastToken);
+            } else if (value && value !== this.lastToken) {
+              // iOS may hand over the same token twice (the first answer and the token event).
+              this.lastToken = value;
+              for (const handler of this.tokenHandlers) handler(value);
+            }
+          }),
+        );
+        this.listen(PushNotifications.addListener('registrationError', () => resolve(null)));
       });
       await PushNotifications.register();
       return await token;

@@ -28,12 +28,12 @@ import {
   KeyValuePort,
   OrientationPort,
   PlatformReadyPort,
-  RestartPort,
   ShareOutcome,
   SharePort,
   SplashScreenPort,
   StatusBarPort,
 } from './ports';
+import { listenersOfRun } from './plugin-listeners';
 import { onHardwareBack, pickFile } from './shared-dom';
 
 /**
@@ -124,7 +124,7 @@ export class CapacitorBackButton extends BackButtonPort {
     super();
     // With a listener present the App plugin stops the web view's own history step and hands
     // the press to the web layer as a "backbutton" event, which Ionic turns into ionBackButton.
-    void App.addListener('backButton', () => undefined);
+    listenersOfRun()(App.addListener('backButton', () => undefined));
   }
   register(priority: number, handler: () => void): () => void {
     return onHardwareBack(priority, handler);
@@ -249,13 +249,6 @@ export class CapacitorKeyValue extends KeyValuePort {
   }
   remove(key: string): Promise<void> {
     return Preferences.remove({ key });
-  }
-}
-
-@Injectable()
-export class CapacitorRestart extends RestartPort {
-  restart(): void {
-    window.location.reload();
   }
 }
 

@@ -2,9 +2,12 @@ import { ClassProvider } from '@angular/core';
 import * as browser from './browser';
 import * as ports from './ports';
 import { isNativePlatform, loadPhoneBindings, providePlatform } from './provide-platform';
+import { AppRestart } from './restart';
 
 /** Every port class that ports.ts declares. */
 const allPorts: (abstract new () => object)[] = Object.values(ports);
+/** Ports bound alike in the browser and in the phone app. */
+const shared = new Map<unknown, unknown>([[ports.RestartPort, AppRestart]]);
 
 function bound(providers: ReturnType<typeof providePlatform>): Map<unknown, ClassProvider['useClass']> {
   return new Map((providers as ClassProvider[]).map((p) => [p.provide, p.useClass]));
@@ -25,7 +28,7 @@ describe('platform bindings', () => {
     expect(classes.size).toBe(allPorts.length);
     for (const port of allPorts) {
       const useClass = classes.get(port);
-      expect(Object.values(browser), port.name).toContain(useClass);
+      expect(shared.has(port) ? [shared.get(port)] : Object.values(browser), port.name).toContain(useClass);
       expect(useClass?.prototype, port.name).toBeInstanceOf(port);
     }
   });
@@ -37,7 +40,7 @@ describe('platform bindings', () => {
     expect(classes.size).toBe(allPorts.length);
     for (const port of allPorts) {
       const useClass = classes.get(port);
-      expect(Object.values(phone as object), port.name).toContain(useClass);
+      expect(shared.has(port) ? [shared.get(port)] : Object.values(phone as object), port.name).toContain(useClass);
       expect(useClass?.prototype, port.name).toBeInstanceOf(port);
     }
   });

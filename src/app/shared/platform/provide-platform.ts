@@ -1,6 +1,7 @@
 import { Provider, Type } from '@angular/core';
 import * as browser from './browser';
 import * as ports from './ports';
+import { AppRestart } from './restart';
 
 /** The phone bindings (capacitor.ts). They are loaded only inside the phone app. */
 export type PhoneBindings = typeof import('./capacitor');
@@ -26,7 +27,6 @@ const bindings: Binding[] = [
   [ports.FileChooserPort, browser.BrowserFileChooser, 'CapacitorFileChooser'],
   [ports.PushPort, browser.BrowserPush, 'CapacitorPush'],
   [ports.KeyValuePort, browser.BrowserKeyValue, 'CapacitorKeyValue'],
-  [ports.RestartPort, browser.BrowserRestart, 'CapacitorRestart'],
 ];
 
 /**
@@ -49,5 +49,9 @@ export async function loadPhoneBindings(native = isNativePlatform()): Promise<Ph
 
 /** Binds every phone facility: Capacitor plugins when the phone bindings are given, browser APIs otherwise. */
 export function providePlatform(phone: PhoneBindings | null): Provider[] {
-  return bindings.map(([port, web, name]) => ({ provide: port, useClass: phone ? phone[name] : web }));
+  return [
+    ...bindings.map(([port, web, name]) => ({ provide: port, useClass: phone ? phone[name] : web })),
+    // A restart is the app's own, the same in the browser and in the phone app.
+    { provide: ports.RestartPort, useClass: AppRestart },
+  ];
 }

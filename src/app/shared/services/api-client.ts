@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { MonoTypeOperatorFunction, Observable, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { UNREACHABLE_MESSAGE } from '../helpers/api-error';
@@ -33,16 +33,36 @@ function answerWithin<T>(ms: number): MonoTypeOperatorFunction<T> {
   });
 }
 
+/**
+ * Every request belongs to the run of the client that sent it. When the run ends (a restart), its
+ * requests are cancelled and their callers hear nothing more, neither answer nor failure nor time
+ * limit: a late answer must not, say, store a token again after a sign-out. A request asked for
+ * once the run has ended is not sent.
+ */
+function forThisRun<T>(run: DestroyRef): MonoTypeOperatorFunction<T> {
+  return (request) =>
+    new Observable<T>((caller) => {
+      if (run.destroyed) return undefined;
+      const underWay = request.subscribe(caller);
+      const stopOnEnd = run.onDestroy(() => underWay.unsubscribe());
+      return () => {
+        stopOnEnd();
+        underWay.unsubscribe();
+      };
+    });
+}
+
 /** The one way the request services reach the web service. Failures arrive as `ApiError`. */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
   private readonly http = inject(HttpClient);
+  private readonly run = inject(DestroyRef);
 
   get<T>(path: string, query?: Query): Observable<T> {
-    return this.http.get<T>(apiUrl(path, query)).pipe(answerWithin<T>(environment.requestTimeoutMs));
+    return this.http.get<T>(apiUrl(path, query)).pipe(answerWithin<T>(environment.requestTimeoutMs), forThisRun(this.run));
   }
 
   post<T>(path: string, body: object | FormData, query?: Query): Observable<T> {
-    return this.http.post<T>(apiUrl(path, query), body).pipe(answerWithin<T>(environment.requestTimeoutMs));
+    return this.http.post<T>(apiUrl(path, query), body).pipe(answerWithin<T>(environment.requestTimeoutMs), forThisRun(this.run));
   }
 }

@@ -11,7 +11,7 @@ import {
   FakeSplashScreen,
   FakeStatusBar,
 } from '../../../testing/fakes';
-import { configureServices, serviceTools } from '../../../testing/service-testing';
+import { configureServices, endableRun, serviceTools } from '../../../testing/service-testing';
 import { makeToken } from '../../../testing/tokens';
 import {
   AppInfoPort,
@@ -209,5 +209,28 @@ describe('StartupService', () => {
       expect(menuClosed).toBe(true);
       expect(router.url).toBe('/auth/login');
     });
+  });
+
+  it('when its run ends, the back button, the keyboard and push messages reach it no more', async () => {
+    configureServices(PATHS);
+    const { router } = serviceTools();
+    const run = endableRun([StartupService]);
+    const startup = run.get(StartupService);
+    await vi.advanceTimersByTimeAsync(0);
+    const back = TestBed.inject(BackButtonPort) as FakeBackButton;
+    const keyboard = TestBed.inject(KeyboardPort) as FakeKeyboard;
+    const push = TestBed.inject(PushPort) as FakePush;
+    const toast = TestBed.inject(ToastService);
+    await router.navigateByUrl('/member/home');
+
+    run.destroy();
+    back.press();
+    keyboard.emit(true);
+    push.emitMessage({ title: 'News', body: 'Read it' });
+    push.emitToken('push-token-2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(back.exits).toBe(0);
+    expect(startup.keyboardOpen()).toBe(false);
+    expect(toast.toast().visible).toBe(false);
   });
 });

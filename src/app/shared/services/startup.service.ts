@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { openAddress, pathOf } from '../helpers/address';
 import { AFTER_FIRST_SCREEN } from '../helpers/first-screen';
@@ -26,8 +26,8 @@ export const BACK_BUTTON_PRIORITY = 10;
  * All the work that waits for the platform to be ready, registered when this service is created
  * and done once per start: the version check, the push token, the app access report and the push
  * messages, then the phone's own set-up (status bar, splash screen, keyboard watch, portrait lock
- * and the back button rule). Like the app, it lives for the whole run (a restart starts afresh),
- * so the handlers it registers stay.
+ * and the back button rule). Like the app, it lives for the whole run; the handlers it registers
+ * go with the run, so that after a restart only the next run's handle the phone's events.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -44,6 +44,7 @@ export class StartupService {
   private readonly orientation = inject(OrientationPort);
   private readonly backButton = inject(BackButtonPort);
   private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly _updateRequired = signal(false);
   /** Once true, the update-required screen covers the client for the rest of the run. */
@@ -61,26 +62,34 @@ export class StartupService {
   }
 
   private onReady(): void {
+    // A run that ended before the platform was ready has nothing to set up.
+    if (this.destroyRef.destroyed) return;
     // The version is read from the phone at once: every request carries it. The server-facing
     // work waits until the first screen is up, which needs none of it; its steps then start in
     // this order, none waiting for another. The phone's set-up goes on now.
     const version = this.storeAppVersion();
     void version.then(() => this.versionIsStored());
     void this.afterFirstScreen().then(() => {
+      if (this.destroyRef.destroyed) return;
       this.checkAppVersion(version);
       this.updateFcmToken();
       this.registerNewAppAccess();
-      this.push.onTokenChange((token) => this.saveFCMToken(token));
+      this.untilRunEnds(this.push.onTokenChange((token) => this.saveFCMToken(token)));
       void this.push.getLaunchMessage().then((message) => this.managePushNotificationResponse(message));
-      this.push.onMessage((message) => this.managePushNotificationResponse(message));
+      this.untilRunEnds(this.push.onMessage((message) => this.managePushNotificationResponse(message)));
     });
 
     this.statusBar.setLightContent(STATUS_BAR_COLOR).catch(() => undefined);
     this.splash.hide().catch(() => undefined);
     this._keyboardOpen.set(false);
     this.orientation.lockPortrait().catch(() => undefined);
-    this.keyboard.watch((open) => this._keyboardOpen.set(open));
-    this.backButton.register(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    this.untilRunEnds(this.keyboard.watch((open) => this._keyboardOpen.set(open)));
+    this.untilRunEnds(this.backButton.register(BACK_BUTTON_PRIORITY, () => this.onBackButton()));
+  }
+
+  private untilRunEnds(unregister: () => void): void {
+    if (this.destroyRef.destroyed) unregister();
+    else this.destroyRef.onDestroy(unregister);
   }
 
   /** Reads the app version and asks the service whether it may still be used. */
