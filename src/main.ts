@@ -74,11 +74,12 @@ function resetPage(): void {
 
 /**
  * A restart: ends the run in the page, with all it holds (its screens, services, timers and the
- * requests under way), and starts the next from the first step. In a task of its own, so that
- * the step that asked for it ends first. Should that fail, the page is loaded again.
+ * requests under way), and starts the next from the first step. Once the step that asked for it
+ * has ended, but before the page draws what the ended run had begun (the restart after sign-in
+ * comes while the first member screen is being drawn). Should that fail, the page is loaded again.
  */
 function startAfresh(): void {
-  setTimeout(() => {
+  queueMicrotask(() => {
     try {
       currentRun?.destroy();
       currentRun = null;
