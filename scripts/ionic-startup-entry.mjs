@@ -6,6 +6,8 @@
 // (or Ionic's own lazy transition import) uses ends up in a chunk the first load imports. The
 // build gives the start-up importers an entry holding only the re-exports they use instead; the
 // rest of the app keeps the full entry and loads those pieces with the screens that use them.
+// The entry also brings the code that the stack outlet fetches as it connects, at every start
+// (its swipe-back gesture): in the first load's code it costs no requests after it.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, sep } from 'node:path';
@@ -29,10 +31,11 @@ const NAMESPACE = 'ionic-startup-entry';
 
 /**
  * The source of the start-up entry: each `export { … } from './file.js'` statement of Ionic's
- * entry narrowed to the names asked for, statements without one left out. Ionic's entry is
- * generated and minified, so its shape is checked: a name it no longer re-exports stops the build.
+ * entry narrowed to the names asked for, statements without one left out, then an import of each
+ * file in `eager` (those files come with the start-up code). Ionic's entry is generated and
+ * minified, so its shape is checked: a name it no longer re-exports stops the build.
  */
-export function startupEntrySource(entrySource, names = STARTUP_NAMES) {
+export function startupEntrySource(entrySource, names = STARTUP_NAMES, eager = []) {
   const wanted = new Set(names);
   const found = new Set();
   const statements = [];
@@ -50,7 +53,13 @@ export function startupEntrySource(entrySource, names = STARTUP_NAMES) {
   }
   const missing = names.filter((name) => !found.has(name));
   if (missing.length) throw new Error(`${ENTRY} no longer re-exports ${missing.join(', ')}; see scripts/ionic-startup-entry.mjs`);
+  for (const file of eager) statements.push(`import ${JSON.stringify(file)};`);
   return statements.join('\n') + '\n';
+}
+
+/** The files that an Ionic component's module fetches with `import()`, as written there. */
+export function fetchedFiles(componentSource) {
+  return [...componentSource.matchAll(/\bimport\(\s*["'](\.\/[^"']+)["']\s*\)/g)].map(([, file]) => file);
 }
 
 /**
@@ -74,7 +83,8 @@ export function ionicStartupEntry(root) {
       );
       build.onLoad({ filter: /.*/, namespace: NAMESPACE }, () => {
         const file = require.resolve(`${ENTRY}/index.js`);
-        return { contents: startupEntrySource(readFileSync(file, 'utf8')), resolveDir: dirname(file), loader: 'js' };
+        const outlet = fetchedFiles(readFileSync(require.resolve(`${ENTRY}/ion-router-outlet.js`), 'utf8'));
+        return { contents: startupEntrySource(readFileSync(file, 'utf8'), STARTUP_NAMES, outlet), resolveDir: dirname(file), loader: 'js' };
       });
     },
   };

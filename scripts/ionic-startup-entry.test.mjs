@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, sep } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { STARTUP_NAMES, startupEntrySource, takesStartupEntry } from './ionic-startup-entry.mjs';
+import { STARTUP_NAMES, fetchedFiles, startupEntrySource, takesStartupEntry } from './ionic-startup-entry.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const entryFile = createRequire(join(root, sep)).resolve('@ionic/core/components/index.js');
@@ -18,11 +18,16 @@ describe('startupEntrySource', () => {
     'export{m as menuController}from"./p-menu.js";const e=1;export{e as IonicSlides}',
   ].join('');
 
-  test('keeps only the statements and names asked for, with their local names', () => {
-    const source = startupEntrySource(fixture, ['createAnimation', 'initialize']);
+  test('keeps only the statements and names asked for, with their local names, then the eager files', () => {
+    const source = startupEntrySource(fixture, ['createAnimation', 'initialize'], ['./p-swipe.js']);
     assert.equal(
       source,
-      ['export { c as createAnimation } from "./p-anim.js";', 'export { i as initialize } from "./p-plat.js";', ''].join('\n'),
+      [
+        'export { c as createAnimation } from "./p-anim.js";',
+        'export { i as initialize } from "./p-plat.js";',
+        'import "./p-swipe.js";',
+        '',
+      ].join('\n'),
     );
   });
 
@@ -49,6 +54,20 @@ describe('startupEntrySource', () => {
     );
     const real = await import(entryFile);
     for (const name of STARTUP_NAMES) assert.equal(narrowed[name], real[name], name);
+  });
+});
+
+describe('fetchedFiles', () => {
+  test("lists a component's import() calls, not its static imports", () => {
+    const source = 'import{e as t}from"./p-a.js";async connectedCallback(){(await import("./p-swipe.js")).s(this.el)}';
+    assert.deepEqual(fetchedFiles(source), ['./p-swipe.js']);
+  });
+
+  test('the installed stack outlet fetches its swipe-back gesture, a file beside it', () => {
+    const dir = dirname(entryFile);
+    const files = fetchedFiles(readFileSync(join(dir, 'ion-router-outlet.js'), 'utf8'));
+    assert.equal(files.length, 1);
+    assert.match(readFileSync(join(dir, files[0]), 'utf8'), /goback-swipe/);
   });
 });
 
