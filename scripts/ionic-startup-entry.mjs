@@ -31,9 +31,11 @@ const NAMESPACE = 'ionic-startup-entry';
 
 /**
  * The source of the start-up entry: each `export { … } from './file.js'` statement of Ionic's
- * entry narrowed to the names asked for, statements without one left out, then an import of each
- * file in `eager` (those files come with the start-up code). Ionic's entry is generated and
- * minified, so its shape is checked: a name it no longer re-exports stops the build.
+ * entry narrowed to the names asked for, statements without one left out, then a re-export of
+ * each file in `eager`. esbuild places whole files: a re-export, used or not, puts the file with
+ * the code that imports this entry (a bare import of a file free of side effects is dropped).
+ * Ionic's entry is generated and minified, so its shape is checked: a name it no longer
+ * re-exports stops the build.
  */
 export function startupEntrySource(entrySource, names = STARTUP_NAMES, eager = []) {
   const wanted = new Set(names);
@@ -53,7 +55,7 @@ export function startupEntrySource(entrySource, names = STARTUP_NAMES, eager = [
   }
   const missing = names.filter((name) => !found.has(name));
   if (missing.length) throw new Error(`${ENTRY} no longer re-exports ${missing.join(', ')}; see scripts/ionic-startup-entry.mjs`);
-  for (const file of eager) statements.push(`import ${JSON.stringify(file)};`);
+  eager.forEach((file, i) => statements.push(`export * as eager${i} from ${JSON.stringify(file)};`));
   return statements.join('\n') + '\n';
 }
 

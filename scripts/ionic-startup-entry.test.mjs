@@ -25,7 +25,7 @@ describe('startupEntrySource', () => {
       [
         'export { c as createAnimation } from "./p-anim.js";',
         'export { i as initialize } from "./p-plat.js";',
-        'import "./p-swipe.js";',
+        'export * as eager0 from "./p-swipe.js";',
         '',
       ].join('\n'),
     );
