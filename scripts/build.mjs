@@ -16,7 +16,8 @@ const defines = {
 const cliArgs = process.argv.slice(2);
 // The metafile tells which files a signed-in start needs; it is dropped again unless asked for.
 const statsAsked = cliArgs.includes('--stats-json');
-const args = ['build', ...cliArgs, ...(statsAsked ? [] : ['--stats-json'])];
+// The `web` target: the production build options through the builder in ng-web-builder.cjs.
+const args = ['run', 'zentavo:web', ...cliArgs, ...(statsAsked ? [] : ['--stats-json'])];
 for (const [name, value] of Object.entries(defines)) args.push('--define', `${name}=${JSON.stringify(value)}`);
 const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
 // Merging the small startup chunks halves the requests of the first load and trims its size.

@@ -21,6 +21,7 @@ import {
   SplashScreenPort,
   StatusBarPort,
 } from './ports';
+import type { WebPushClient } from './browser-push';
 import { onHardwareBack, pickFile } from './shared-dom';
 
 /** Browser bindings of the phone facilities, used by the web build. */
@@ -207,21 +208,15 @@ export class BrowserKeyValue extends KeyValuePort {
 }
 
 /**
- * Push messages in the web build come from the stand-in service: it hands out a push token,
- * streams foreground messages as server-sent events, and keeps a "tapped" message that the
- * next launch picks up. The service's push address sits beside the API address.
+ * Push messages in the web build (see browser-push.ts). No first screen needs them: the client
+ * asks for them once the first screen is up, so their code is fetched then, at the first call.
  */
 @Injectable()
 export class BrowserPush extends PushPort {
-  private static readonly tokenKey = 'web_push_token';
-  private readonly base = new URL('../push/', new URL(environment.apiUrl, window.location.href)).toString();
-  private token: Promise<string | null> | null = null;
-  private stream: EventSource | null = null;
-  private readonly handlers = new Set<(message: PushPayload) => void>();
+  private client: Promise<WebPushClient | null> | null = null;
 
   getToken(): Promise<string | null> {
-    this.token ??= this.fetchToken();
-    return this.token;
+    return this.load().then((client) => client?.getToken() ?? null);
   }
 
   onTokenChange(): () => void {
@@ -229,58 +224,33 @@ export class BrowserPush extends PushPort {
     return () => undefined;
   }
 
-  async getLaunchMessage(): Promise<PushPayload | null> {
-    const token = await this.getToken();
-    if (!token) return null;
-    try {
-      const answer = await fetch(`${this.base}launch/${encodeURIComponent(token)}`);
-      if (!answer.ok) return null;
-      const body = (await answer.json()) as { message?: PushPayload | null };
-      return body.message ? { ...body.message, wasTapped: true } : null;
-    } catch {
-      return null;
-    }
+  getLaunchMessage(): Promise<PushPayload | null> {
+    return this.load().then((client) => client?.getLaunchMessage() ?? null);
   }
 
   onMessage(handler: (message: PushPayload) => void): () => void {
-    this.handlers.add(handler);
-    void this.openStream();
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void this.load().then((client) => {
+      if (client && !stopped) stop = client.onMessage(handler);
+    });
     return () => {
-      this.handlers.delete(handler);
-      if (this.handlers.size === 0) {
-        this.stream?.close();
-        this.stream = null;
-      }
+      stopped = true;
+      stop?.();
     };
   }
 
-  private async openStream(): Promise<void> {
-    const token = await this.getToken();
-    if (!token || this.stream || typeof EventSource === 'undefined' || this.handlers.size === 0) return;
-    this.stream = new EventSource(`${this.base}stream/${encodeURIComponent(token)}`);
-    this.stream.onmessage = (event: MessageEvent<string>) => {
-      let message: PushPayload;
-      try {
-        message = JSON.parse(event.data) as PushPayload;
-      } catch {
-        return;
-      }
-      for (const handler of this.handlers) handler({ ...message, wasTapped: false });
-    };
+  /** The client's code, a chunk of its own. */
+  protected fetchClient(): Promise<WebPushClient> {
+    return import('./browser-push').then((m) => new m.WebPushClient());
   }
 
-  private async fetchToken(): Promise<string | null> {
-    const kept = localStorage.getItem(BrowserPush.tokenKey);
-    if (kept) return kept;
-    try {
-      const answer = await fetch(`${this.base}register`);
-      if (!answer.ok) return null;
-      const { token } = (await answer.json()) as { token?: string };
-      if (!token) return null;
-      localStorage.setItem(BrowserPush.tokenKey, token);
-      return token;
-    } catch {
+  /** One client for the page's life; code that could not be fetched is asked for again at the next call. */
+  private load(): Promise<WebPushClient | null> {
+    this.client ??= this.fetchClient().catch(() => {
+      this.client = null;
       return null;
-    }
+    });
+    return this.client;
   }
 }
