@@ -21,9 +21,26 @@ const loadLibrary = () => import('./swiper-library');
 type Library = Awaited<ReturnType<typeof loadLibrary>>;
 
 /**
+ * Resolves once the frame now being made has been drawn and the browser then has a quiet moment.
+ * The first control is asked for in the render that puts the first figures up; its library's
+ * download and set-up wait until those figures are on screen, so that they never come before them.
+ */
+export function afterDrawnAndIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        'requestIdleCallback' in window ? window.requestIdleCallback(() => resolve(), { timeout: 500 }) : setTimeout(resolve, 50),
+      ),
+    ),
+  );
+}
+
+/**
  * Builds the dashboard's two slides controls over markup that the screen renders (the card shows
- * its first slide without them). The library is fetched at the first control asked for, so that it
- * never holds up the dashboard's first figures; a control dropped before it arrived is never built.
+ * its first slide without them). The library is fetched at the first control asked for, once the
+ * screen has drawn what it then had (see `afterDrawnAndIdle`), so that it never holds up the
+ * dashboard's first figures; a control dropped before it arrived is never built. An arrow pressed
+ * before then moves the card once it is built.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeSlides {
@@ -59,17 +76,21 @@ export class HomeSlides {
   private build(container: HTMLElement, options: (library: Library) => SwiperOptions): SlidesHandle {
     let swiper: Swiper | null = null;
     let dropped = false;
-    this.library ??= loadLibrary();
+    /** Arrow presses before the control was built: slides to move on (back when below 0). */
+    let moves = 0;
+    this.library ??= afterDrawnAndIdle().then(loadLibrary);
     this.library.then(
       (library) => {
-        if (!dropped) swiper = new library.Swiper(container, options(library));
+        if (dropped) return;
+        swiper = new library.Swiper(container, options(library));
+        if (moves) swiper.slideTo(Math.max(0, Math.min(moves, swiper.slides.length - 1)));
       },
       // Without the library the card keeps its first slide; the next control asked for tries again.
       () => (this.library = null),
     );
     return {
-      previous: () => swiper?.slidePrev(),
-      next: () => swiper?.slideNext(),
+      previous: () => (swiper ? swiper.slidePrev() : (moves = Math.max(0, moves - 1))),
+      next: () => (swiper ? swiper.slideNext() : moves++),
       destroy: () => {
         dropped = true;
         swiper?.destroy(true, true);

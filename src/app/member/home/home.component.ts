@@ -24,6 +24,7 @@ import { environment } from '../../../environments/environment';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { RetryLineComponent } from '../../shared/components/retry-line/retry-line.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
+import { AFTER_FIRST_SCREEN } from '../../shared/helpers/first-screen';
 import { injectLoadSlot } from '../../shared/helpers/load-slot';
 import { injectRestartOnce } from '../../shared/helpers/refresh-once';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
@@ -75,6 +76,7 @@ export class HomeComponent implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly slides = inject(HomeSlides);
   private readonly injector = inject(Injector);
+  private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
   private readonly restartOnce = injectRestartOnce();
   private readonly screen = injectScreenEntry({ title: 'Dashboard', color: 'white', load: () => this.entered() });
   /**
@@ -140,7 +142,8 @@ export class HomeComponent implements OnInit, OnDestroy {
       next: (answer) => {
         this.stats.set(answer.stats ?? null);
         if (!this.walletHandle) this.rebuildWalletSlides();
-        this.common.updateFcmToken();
+        // Not needed for the figures: on the first start it waits until the first screen is up.
+        void this.afterFirstScreen().then(() => this.common.updateFcmToken());
         this.common.closeRefreshComponent();
         this.dropRentalsSlides();
         this.investments.set(answer.investments ?? []);
