@@ -13,12 +13,9 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, chevronBack, chevronForward } from 'ionicons/icons';
 import { sameCode } from '../../../environments/code-sets';
 import { environment } from '../../../environments/environment';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
@@ -34,7 +31,8 @@ import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { ProfileService } from '../../shared/services/profile.service';
 import { HomeSlides, SlidePosition, SlidesHandle } from './home-slides';
-import { appIcon } from '../../shared/icons/app-icons';
+import { AppIconComponent } from '../../shared/icons/app-icon.component';
+import { AppIconName } from '../../shared/icons/app-icons';
 
 /** The rentals row is rebuilt this long after an answer, over the cards then shown. */
 export const RENTALS_REBUILD_MS = 500;
@@ -45,7 +43,7 @@ export interface WalletSlide {
   key: WalletSlideKey;
   /** English label; shown through the dictionary. */
   label: string;
-  icon: string;
+  icon: AppIconName;
 }
 
 /** The wallet card, in order; the Zido Rizi slide shows a picture instead of a figure. */
@@ -66,7 +64,7 @@ export const WALLET_SLIDES: readonly WalletSlide[] = [
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, TranslatePipe, DaiAmountComponent, RetryLineComponent, TransactionItemComponent],
+  imports: [IonContent, AppIconComponent, IonSpinner, TranslatePipe, DaiAmountComponent, RetryLineComponent, TransactionItemComponent],
 })
 export class HomeComponent implements OnInit, OnDestroy {
   private readonly common = inject(CommonService);
@@ -86,7 +84,6 @@ export class HomeComponent implements OnInit, OnDestroy {
   private readonly dashboardLoad = injectLoadSlot();
 
   protected readonly slideList = WALLET_SLIDES;
-  protected readonly icon = appIcon;
   /** The last figures received; kept when a later load fails. */
   protected readonly stats = signal<DashboardFigures | null>(null);
   protected readonly investments = signal<Investment[]>([]);
@@ -110,10 +107,6 @@ export class HomeComponent implements OnInit, OnDestroy {
   private rentalsHandle: SlidesHandle | null = null;
   private rentalsTimer: ReturnType<typeof setTimeout> | null = null;
   private restarting = false;
-
-  constructor() {
-    addIcons({ add, chevronBack, chevronForward });
-  }
 
   ngOnInit(): void {
     this.restarting = this.restartOnce();
