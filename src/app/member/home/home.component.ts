@@ -33,6 +33,8 @@ import { ProfileService } from '../../shared/services/profile.service';
 import { HomeSlides, SlidePosition, SlidesHandle } from './home-slides';
 import { AppIconComponent } from '../../shared/icons/app-icon.component';
 import { AppIconName } from '../../shared/icons/app-icons';
+import { svgPicture } from '../../shared/icons/pictures';
+import zidoRizi from '../../../assets/icon/zido-rizi.svg';
 
 /** The rentals row is rebuilt this long after an answer, over the cards then shown. */
 export const RENTALS_REBUILD_MS = 500;
@@ -84,6 +86,8 @@ export class HomeComponent implements OnInit, OnDestroy {
   private readonly dashboardLoad = injectLoadSlot();
 
   protected readonly slideList = WALLET_SLIDES;
+  /** Built in, as the card's other pictures are: it comes with the card, without a request. */
+  protected readonly zidoPicture = svgPicture(zidoRizi);
   /** The last figures received; kept when a later load fails. */
   protected readonly stats = signal<DashboardFigures | null>(null);
   protected readonly investments = signal<Investment[]>([]);
