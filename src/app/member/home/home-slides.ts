@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+import { AFTER_FIRST_SCREEN } from '../../shared/helpers/first-screen';
 
 /** Where a one-at-a-time slides control stands, for the arrow buttons. */
 export interface SlidePosition {
@@ -21,29 +22,15 @@ const loadLibrary = () => import('./swiper-library');
 type Library = Awaited<ReturnType<typeof loadLibrary>>;
 
 /**
- * Resolves once the frame now being made has been drawn and the browser then has a quiet moment.
- * The first control is asked for in the render that puts the first figures up; its library's
- * download and set-up wait until those figures are on screen, so that they never come before them.
- */
-export function afterDrawnAndIdle(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        'requestIdleCallback' in window ? window.requestIdleCallback(() => resolve(), { timeout: 500 }) : setTimeout(resolve, 50),
-      ),
-    ),
-  );
-}
-
-/**
  * Builds the dashboard's two slides controls over markup that the screen renders (the card shows
- * its first slide without them). The library is fetched at the first control asked for, once the
- * screen has drawn what it then had (see `afterDrawnAndIdle`), so that it never holds up the
- * dashboard's first figures; a control dropped before it arrived is never built. An arrow pressed
- * before then moves the card once it is built.
+ * its first slide without them). The library is fetched at the first control asked for, and on
+ * the first start only once the first screen is up with its figures (`AFTER_FIRST_SCREEN`), so that
+ * neither its download nor its set-up comes before them; a control dropped before it arrived is
+ * never built. An arrow pressed before then moves the card once it is built.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeSlides {
+  private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
   private library: Promise<Library> | null = null;
 
   /** The wallet card: one slide at a time, moved by the arrows or a swipe. */
@@ -78,13 +65,16 @@ export class HomeSlides {
     let dropped = false;
     /** Arrow presses before the control was built: slides to move on (back when below 0). */
     let moves = 0;
-    this.library ??= afterDrawnAndIdle().then(loadLibrary);
+    this.library ??= this.afterFirstScreen().then(loadLibrary);
     this.library.then(
-      (library) => {
-        if (dropped) return;
-        swiper = new library.Swiper(container, options(library));
-        if (moves) swiper.slideTo(Math.max(0, Math.min(moves, swiper.slides.length - 1)));
-      },
+      // Each control is set up in a task of its own: both waiting for the library, they would
+      // otherwise hold the page in one long spell.
+      (library) =>
+        setTimeout(() => {
+          if (dropped) return;
+          swiper = new library.Swiper(container, options(library));
+          if (moves) swiper.slideTo(Math.max(0, Math.min(moves, swiper.slides.length - 1)));
+        }),
       // Without the library the card keeps its first slide; the next control asked for tries again.
       () => (this.library = null),
     );
