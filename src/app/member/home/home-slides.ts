@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+import { AFTER_FIRST_SCREEN } from '../../shared/helpers/first-screen';
 
 /** Where a one-at-a-time slides control stands, for the arrow buttons. */
 export interface SlidePosition {
@@ -22,11 +23,14 @@ type Library = Awaited<ReturnType<typeof loadLibrary>>;
 
 /**
  * Builds the dashboard's two slides controls over markup that the screen renders (the card shows
- * its first slide without them). The library is fetched at the first control asked for, so that it
- * never holds up the dashboard's first figures; a control dropped before it arrived is never built.
+ * its first slide without them). The library is fetched at the first control asked for, and on
+ * the first start only once the first screen is up with its figures (`AFTER_FIRST_SCREEN`), so that
+ * neither its download nor its set-up comes before them; a control dropped before it arrived is
+ * never built. An arrow pressed before then moves the card once it is built.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeSlides {
+  private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
   private library: Promise<Library> | null = null;
 
   /** The wallet card: one slide at a time, moved by the arrows or a swipe. */
@@ -59,17 +63,24 @@ export class HomeSlides {
   private build(container: HTMLElement, options: (library: Library) => SwiperOptions): SlidesHandle {
     let swiper: Swiper | null = null;
     let dropped = false;
-    this.library ??= loadLibrary();
+    /** Arrow presses before the control was built: slides to move on (back when below 0). */
+    let moves = 0;
+    this.library ??= this.afterFirstScreen().then(loadLibrary);
     this.library.then(
-      (library) => {
-        if (!dropped) swiper = new library.Swiper(container, options(library));
-      },
+      // Each control is set up in a task of its own: both waiting for the library, they would
+      // otherwise hold the page in one long spell.
+      (library) =>
+        setTimeout(() => {
+          if (dropped) return;
+          swiper = new library.Swiper(container, options(library));
+          if (moves) swiper.slideTo(Math.max(0, Math.min(moves, swiper.slides.length - 1)));
+        }),
       // Without the library the card keeps its first slide; the next control asked for tries again.
       () => (this.library = null),
     );
     return {
-      previous: () => swiper?.slidePrev(),
-      next: () => swiper?.slideNext(),
+      previous: () => (swiper ? swiper.slidePrev() : (moves = Math.max(0, moves - 1))),
+      next: () => (swiper ? swiper.slideNext() : moves++),
       destroy: () => {
         dropped = true;
         swiper?.destroy(true, true);

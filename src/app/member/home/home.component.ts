@@ -13,17 +13,15 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, chevronBack, chevronForward } from 'ionicons/icons';
 import { sameCode } from '../../../environments/code-sets';
 import { environment } from '../../../environments/environment';
 import { DaiAmountComponent } from '../../shared/components/dai-amount/dai-amount.component';
 import { RetryLineComponent } from '../../shared/components/retry-line/retry-line.component';
 import { TransactionItemComponent } from '../../shared/components/transaction-item/transaction-item.component';
+import { AFTER_FIRST_SCREEN } from '../../shared/helpers/first-screen';
 import { injectLoadSlot } from '../../shared/helpers/load-slot';
 import { injectRestartOnce } from '../../shared/helpers/refresh-once';
 import { injectScreenEntry } from '../../shared/helpers/screen-entry';
@@ -33,7 +31,10 @@ import { AuthService } from '../../shared/services/auth.service';
 import { CommonService } from '../../shared/services/common.service';
 import { ProfileService } from '../../shared/services/profile.service';
 import { HomeSlides, SlidePosition, SlidesHandle } from './home-slides';
-import { appIcon } from '../../shared/icons/app-icons';
+import { AppIconComponent } from '../../shared/icons/app-icon.component';
+import { AppIconName } from '../../shared/icons/app-icons';
+import { svgPicture } from '../../shared/icons/pictures';
+import zidoRizi from '../../../assets/icon/zido-rizi.svg';
 
 /** The rentals row is rebuilt this long after an answer, over the cards then shown. */
 export const RENTALS_REBUILD_MS = 500;
@@ -44,7 +45,7 @@ export interface WalletSlide {
   key: WalletSlideKey;
   /** English label; shown through the dictionary. */
   label: string;
-  icon: string;
+  icon: AppIconName;
 }
 
 /** The wallet card, in order; the Zido Rizi slide shows a picture instead of a figure. */
@@ -65,7 +66,7 @@ export const WALLET_SLIDES: readonly WalletSlide[] = [
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, TranslatePipe, DaiAmountComponent, RetryLineComponent, TransactionItemComponent],
+  imports: [IonContent, AppIconComponent, IonSpinner, TranslatePipe, DaiAmountComponent, RetryLineComponent, TransactionItemComponent],
 })
 export class HomeComponent implements OnInit, OnDestroy {
   private readonly common = inject(CommonService);
@@ -75,6 +76,7 @@ export class HomeComponent implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly slides = inject(HomeSlides);
   private readonly injector = inject(Injector);
+  private readonly afterFirstScreen = inject(AFTER_FIRST_SCREEN);
   private readonly restartOnce = injectRestartOnce();
   private readonly screen = injectScreenEntry({ title: 'Dashboard', color: 'white', load: () => this.entered() });
   /**
@@ -84,7 +86,8 @@ export class HomeComponent implements OnInit, OnDestroy {
   private readonly dashboardLoad = injectLoadSlot();
 
   protected readonly slideList = WALLET_SLIDES;
-  protected readonly icon = appIcon;
+  /** Built in, as the card's other pictures are: it comes with the card, without a request. */
+  protected readonly zidoPicture = svgPicture(zidoRizi);
   /** The last figures received; kept when a later load fails. */
   protected readonly stats = signal<DashboardFigures | null>(null);
   protected readonly investments = signal<Investment[]>([]);
@@ -108,10 +111,6 @@ export class HomeComponent implements OnInit, OnDestroy {
   private rentalsHandle: SlidesHandle | null = null;
   private rentalsTimer: ReturnType<typeof setTimeout> | null = null;
   private restarting = false;
-
-  constructor() {
-    addIcons({ add, chevronBack, chevronForward });
-  }
 
   ngOnInit(): void {
     this.restarting = this.restartOnce();
@@ -140,7 +139,8 @@ export class HomeComponent implements OnInit, OnDestroy {
       next: (answer) => {
         this.stats.set(answer.stats ?? null);
         if (!this.walletHandle) this.rebuildWalletSlides();
-        this.common.updateFcmToken();
+        // Not needed for the figures: on the first start it waits until the first screen is up.
+        void this.afterFirstScreen().then(() => this.common.updateFcmToken());
         this.common.closeRefreshComponent();
         this.dropRentalsSlides();
         this.investments.set(answer.investments ?? []);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeRestart } from '../../../testing/fakes';
 import { RestartPort } from '../../shared/platform/ports';
 import { balanceText, enter, isWallet } from '../../../testing/rent-testing';
+import { iconPicture } from '../../shared/icons/pictures';
 import { InvestComponent } from './invest.component';
 
 // What the two rent screens share is tested with their common base in ../rent.
@@ -19,6 +20,6 @@ describe('InvestComponent', () => {
     const { fixture, http } = await enter(InvestComponent);
     http.expectOne(isWallet).flush({ wallet: { balance: 0 } });
     expect(balanceText(fixture)).toBe('0 DAI');
-    expect(fixture.nativeElement.querySelector('[data-testid="rent-balance"] img')?.getAttribute('src')).toBe('assets/icon/dai-icon.svg');
+    expect(fixture.nativeElement.querySelector('[data-testid="rent-balance"] img')?.getAttribute('src')).toBe(iconPicture('dai-icon'));
   });
 });

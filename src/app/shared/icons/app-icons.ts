@@ -7,25 +7,27 @@ import menuDai from '../../../assets/icon/menu-dai.svg';
 import squareWallet from '../../../assets/icon/square-wallet-icon.svg';
 import totalRent from '../../../assets/icon/total-rent.svg';
 
-/** The icon component reads an inline picture from a data address of this form without a request. */
-const inline = (svg: string) => `data:image/svg+xml;utf8,${svg}`;
-
 /**
- * The app's own icons on the member frame's tab bar and the dashboard's wallet card, built into
- * the code: they show with the first render rather than after a request each.
+ * The icons of the member frame's tab bar and of the dashboard, built into the code as markup:
+ * they are drawn inline with the first render, without a request or the icon component's code.
+ * The app's own under their names in assets/icon, and three of Ionicons' (ionicons/icons, as its
+ * icon component draws them) under theirs: copied rather than imported, since importing one takes
+ * in the module that holds them all.
  */
-const BUILT_IN: Readonly<Record<string, string>> = {
-  'bar-code': inline(barCode),
-  'dai-wallet-icon': inline(daiWallet),
-  finances: inline(finances),
-  'gold-club-icon': inline(goldClub),
-  home: inline(home),
-  'menu-dai': inline(menuDai),
-  'square-wallet-icon': inline(squareWallet),
-  'total-rent': inline(totalRent),
-};
+export const APP_ICONS = {
+  'bar-code': barCode,
+  'dai-wallet-icon': daiWallet,
+  finances,
+  'gold-club-icon': goldClub,
+  home,
+  'menu-dai': menuDai,
+  'square-wallet-icon': squareWallet,
+  'total-rent': totalRent,
+  add: "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M256 112v288M400 256H112' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>",
+  'chevron-back':
+    "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M328 112 184 256l144 144' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>",
+  'chevron-forward':
+    "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m184 112 144 144-144 144' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>",
+} as const satisfies Record<string, string>;
 
-/** The address of one of the app's own icons (a name under assets/icon): built in, or the file. */
-export function appIcon(name: string): string {
-  return BUILT_IN[name] ?? `assets/icon/${name}.svg`;
-}
+export type AppIconName = keyof typeof APP_ICONS;

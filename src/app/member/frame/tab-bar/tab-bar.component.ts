@@ -1,18 +1,21 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../../shared/services/auth.service';
 import { NavTarget } from '../nav-target';
-import { appIcon } from '../../../shared/icons/app-icons';
+import { AppIconComponent } from '../../../shared/icons/app-icon.component';
+import { AppIconName } from '../../../shared/icons/app-icons';
+
+/** A tab bar cell: its picture is one of the built-in icons. */
+export type TabTarget = NavTarget & { icon: AppIconName };
 
 /** Two cells on each side of the centre button. */
-export const TABS_START: readonly NavTarget[] = [
+export const TABS_START: readonly TabTarget[] = [
   { url: '/member/home', icon: 'home', label: 'Home' },
   { url: '/member/ranks', icon: 'gold-club-icon', label: 'Zido Rizi' },
 ];
-export const TABS_END: readonly NavTarget[] = [
+export const TABS_END: readonly TabTarget[] = [
   { url: '/member/finances', icon: 'finances', label: 'Finances' },
   { url: '/member/withdraw', icon: 'menu-dai', label: 'Sell DAI' },
 ];
@@ -23,7 +26,7 @@ export const TABS_END: readonly NavTarget[] = [
   templateUrl: './tab-bar.component.html',
   styleUrl: './tab-bar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, NgTemplateOutlet, TranslatePipe],
+  imports: [AppIconComponent, NgTemplateOutlet, TranslatePipe],
 })
 export class TabBarComponent {
   private readonly auth = inject(AuthService);
@@ -37,7 +40,6 @@ export class TabBarComponent {
 
   protected readonly tabsStart = TABS_START;
   protected readonly tabsEnd = TABS_END;
-  protected readonly icon = appIcon;
   protected readonly financial = this.auth.financial;
   protected readonly boost = computed(() => String(this.auth.user()?.boost_eligible) === 'true');
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { printDAIAmount } from '../../helpers/display';
+import { iconPicture } from '../../icons/pictures';
 
 export type DaiAmountSize = 'small' | 'medium' | 'large';
 
@@ -16,4 +17,5 @@ export class DaiAmountComponent {
   readonly size = input<DaiAmountSize>('medium');
 
   protected readonly view = computed(() => printDAIAmount(this.amount()));
+  protected readonly picture = iconPicture;
 }

@@ -6,6 +6,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Transaction } from '../../models/transaction';
 import { provideFakePlatform } from '../../../../testing/fakes';
+import { iconPicture } from '../../icons/pictures';
 import { TransactionItemComponent } from './transaction-item.component';
 
 describe('TransactionItemComponent', () => {
@@ -39,7 +40,8 @@ describe('TransactionItemComponent', () => {
     [42, 'deposit-dai'],
   ])('type %j shows the %s picture', (type_id, icon) => {
     const row = render({ type_id, wallet_id: 1, particulars: 'x', time: 't', amount: 1 });
-    expect(row.querySelector('img')?.getAttribute('src')).toBe(`assets/icon/${icon}.svg`);
+    expect(row.querySelector('.tx__icon')?.getAttribute('data-icon')).toBe(icon);
+    expect(row.querySelector('img')?.getAttribute('src')).toBe(iconPicture(icon));
   });
 
   it('shows the description, the time and the amount exactly as sent', () => {
