@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, NgZone, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { provideComponentInputBinding } from '@ionic-common/directives/navigation/router-outlet';
 import { AngularDelegate } from '@ionic-common/providers/angular-delegate';
 import { ConfigToken } from '@ionic-common/providers/config';
@@ -18,21 +18,28 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       // Ionic hides elements that are not hydrated; the custom-elements build has no hydration.
       doc.documentElement.classList.add('ion-ce');
       initialize(config);
-      // Ionic's platform service listens to page events for good. Its streams end with the run,
-      // so that after a restart in the page the listeners left behind reach nothing of this run.
-      const platform = inject(Platform);
-      inject(DestroyRef).onDestroy(() => {
-        for (const events of [
-          platform.backButton,
-          platform.pause,
-          platform.resume,
-          platform.resize,
-          platform.keyboardDidShow,
-          platform.keyboardDidHide,
-        ])
-          events.complete();
-      });
     }),
+    // Ionic's platform service listens to page events for good. Its streams end with the run, so
+    // that after a restart in the page the listeners left behind reach nothing of this run. Made
+    // when first asked for, as before (by the stack outlet).
+    {
+      provide: Platform,
+      useFactory: () => {
+        const platform = new Platform(inject(DOCUMENT), inject(NgZone));
+        inject(DestroyRef).onDestroy(() => {
+          for (const events of [
+            platform.backButton,
+            platform.pause,
+            platform.resume,
+            platform.resize,
+            platform.keyboardDidShow,
+            platform.keyboardDidHide,
+          ])
+            events.complete();
+        });
+        return platform;
+      },
+    },
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
