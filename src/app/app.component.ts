@@ -22,6 +22,7 @@ import { injectCurrentUrl, pathOf } from './shared/helpers/address';
 import { AFTER_FIRST_SCREEN } from './shared/helpers/first-screen';
 import { injectLaterPart } from './shared/helpers/later-part';
 import { AppInfoPort, ExternalUrlPort } from './shared/platform/ports';
+import { LATER_RUN } from './shared/platform/restart';
 import { AuthService } from './shared/services/auth.service';
 import { DialogService } from './shared/services/dialog.service';
 import { LoaderService } from './shared/services/loader.service';
@@ -53,6 +54,7 @@ export class AppComponent {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
+  private readonly laterRun = inject(LATER_RUN);
   private readonly destroyRef = inject(DestroyRef);
   private readonly appInfo = inject(AppInfoPort);
   private readonly external = inject(ExternalUrlPort);
@@ -129,17 +131,18 @@ export class AppComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(({ lang }) => (this.document.documentElement.lang = lang));
 
-    // The start-up indicator goes once the page has loaded. A restart in the page finds it loaded
-    // and the indicator put back: it stays until the first screen of the new run is there.
+    // The start-up indicator goes once the page has loaded. A restart in the page puts it back on
+    // a loaded page: it stays until the first screen of the new run is there.
     const removeIndicator = () => this.document.getElementById('startup-indicator')?.remove();
-    if (this.document.readyState === 'complete') {
+    if (this.laterRun) {
       this.router.events
         .pipe(
           first((event) => event instanceof NavigationEnd || event instanceof NavigationError),
           takeUntilDestroyed(this.destroyRef),
         )
         .subscribe(removeIndicator);
-    } else this.document.defaultView?.addEventListener('load', removeIndicator, { once: true });
+    } else if (this.document.readyState === 'complete') removeIndicator();
+    else this.document.defaultView?.addEventListener('load', removeIndicator, { once: true });
   }
 
   private loadOverlays(anchor: ViewContainerRef): void {

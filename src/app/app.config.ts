@@ -26,7 +26,7 @@ import { RequestActivityInterceptor } from './shared/helpers/request-activity';
 import { provideIonic } from './shared/ionic/provide-ionic';
 import { IdlePreloading } from './shared/ionic/idle-preloading';
 import { PhoneBindings, providePlatform } from './shared/platform/provide-platform';
-import { START_AFRESH } from './shared/platform/restart';
+import { LATER_RUN, START_AFRESH } from './shared/platform/restart';
 import { AuthService } from './shared/services/auth.service';
 import { LocalStoreService } from './shared/services/local-store.service';
 import { StartupService } from './shared/services/startup.service';
@@ -79,6 +79,7 @@ export const appConfig = ({ phone, again, startAfresh }: AppRun): ApplicationCon
     }),
     providePlatform(phone),
     { provide: START_AFRESH, useValue: startAfresh },
+    { provide: LATER_RUN, useValue: again },
     // The shared services come up in order before the root frame: the store, the sign-in state
     // (with the first menu table), then the work that waits for the platform.
     // The root frame is drawn in a task after theirs, so that each holds the page a shorter spell.

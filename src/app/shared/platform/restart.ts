@@ -8,6 +8,9 @@ import { RestartPort } from './ports';
  */
 export const START_AFRESH = new InjectionToken<() => void>('START_AFRESH');
 
+/** Whether this run follows a restart in the page (main.ts provides it; false for the page's first run). */
+export const LATER_RUN = new InjectionToken<boolean>('LATER_RUN', { providedIn: 'root', factory: () => false });
+
 /**
  * The restart of the browser and of the phone app alike. Loading the page again would parse and
  * run the start-up code a second time (most of a restart's cost on a slow phone); starting the
