@@ -1,5 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { whenRunEnds } from '../helpers/run-end';
 
 /**
  * Keeps plugin listeners for the run of the client: each is removed when the run ends, so that
@@ -9,8 +10,5 @@ import type { PluginListenerHandle } from '@capacitor/core';
 export function listenersOfRun(): (listener: Promise<PluginListenerHandle>) => void {
   const run = inject(DestroyRef);
   const remove = (listener: Promise<PluginListenerHandle>) => void listener.then((handle) => handle.remove());
-  return (listener) => {
-    if (run.destroyed) remove(listener);
-    else run.onDestroy(() => remove(listener));
-  };
+  return (listener) => whenRunEnds(run, () => remove(listener));
 }

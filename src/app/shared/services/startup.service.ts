@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { openAddress, pathOf } from '../helpers/address';
 import { AFTER_FIRST_SCREEN } from '../helpers/first-screen';
 import { randomString } from '../helpers/random';
+import { whenRunEnds } from '../helpers/run-end';
 import {
   AppInfoPort,
   BackButtonPort,
@@ -88,8 +89,7 @@ export class StartupService {
   }
 
   private untilRunEnds(unregister: () => void): void {
-    if (this.destroyRef.destroyed) unregister();
-    else this.destroyRef.onDestroy(unregister);
+    whenRunEnds(this.destroyRef, unregister);
   }
 
   /** Reads the app version and asks the service whether it may still be used. */
