@@ -2,14 +2,12 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, in
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { copyOutline, star } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
+import { AppIconComponent } from '../../../shared/icons/app-icon.component';
 import { ClipboardPort, SharePort } from '../../../shared/platform/ports';
 import { AuthService } from '../../../shared/services/auth.service';
 import { MemberMenuService } from '../../../shared/services/member-menu.service';
@@ -27,7 +25,7 @@ import { mediaUrl } from '../../../shared/helpers/media-url';
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonContent, IonIcon, TranslatePipe],
+  imports: [IonMenu, IonContent, AppIconComponent, TranslatePipe],
 })
 export class SideMenuComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
@@ -60,10 +58,6 @@ export class SideMenuComponent implements AfterViewInit {
     return { label: `${plan.level_name ?? ''} Level`, image: mediaUrl(plan.image) };
   });
   protected readonly pictureFailed = showAvatarInstead;
-
-  constructor() {
-    addIcons({ star, copyOutline });
-  }
 
   ngAfterViewInit(): void {
     this.attached.emit();
