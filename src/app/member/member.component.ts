@@ -71,8 +71,13 @@ export class MemberComponent implements OnInit, OnDestroy {
   });
 
   readonly sheetOpen = signal(false);
-  /** The screen inside comes in a task after the frame's first render: two shorter spells than one. */
-  protected readonly outletShown = signal(false);
+  /**
+   * The frame's first render holds the header and the tab bar's shell; the screen inside, then the
+   * tab bar's cells, come each in a task after the render before it: three shorter spells than one.
+   */
+  private readonly renderStep = signal(0);
+  protected readonly outletShown = computed(() => this.renderStep() >= 1);
+  protected readonly tabCellsShown = computed(() => this.renderStep() >= 2);
   /**
    * The side menu, the deposit sheet and the pull-to-refresh are not on view at first: their code
    * and markup come once the first screen is up with its data, or when the member asks for one.
@@ -113,9 +118,15 @@ export class MemberComponent implements OnInit, OnDestroy {
 
   constructor() {
     void inject(AFTER_FIRST_SCREEN)().then(() => this.settled.set(true));
-    afterNextRender(() => {
-      setTimeout(() => this.outletShown.set(true));
-    });
+    let stepTimer: ReturnType<typeof setTimeout> | undefined;
+    const nextStep = () => {
+      stepTimer = setTimeout(() => {
+        this.renderStep.update((step) => step + 1);
+        if (this.renderStep() < 2) afterNextRender(nextStep, { injector: this.injector });
+      });
+    };
+    afterNextRender(nextStep);
+    this.destroyRef.onDestroy(() => clearTimeout(stepTimer));
   }
 
   ngOnInit(): void {

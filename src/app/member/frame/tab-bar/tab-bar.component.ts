@@ -36,6 +36,8 @@ export class TabBarComponent {
   readonly path = input('');
   /** Whether the deposit sheet that the centre button opens is open. */
   readonly sheetOpen = input(false);
+  /** The bar's cells and centre button; until then its shell keeps their room (see the member frame). */
+  readonly cellsShown = input(true);
   readonly deposit = output<void>();
 
   protected readonly tabsStart = TABS_START;
