@@ -94,9 +94,13 @@ function startAfresh(): void {
 
 function start(again: boolean): void {
   const firstScreen = memberStartScreen();
-  fetchMemberScreenEarly(firstScreen);
-  // Asked for now, with the screens' code, so that the request below goes out as soon as the app is up.
-  const dashboardRequest = firstScreen === 'home' ? import('./app/shared/services/dashboard-request') : null;
+  // The member files are asked for in the task after the start-up code's evaluation, before the
+  // app's start: three shorter spells than two. The dashboard request's code comes with the
+  // screens' code, so that the request goes out as soon as the app is up.
+  const dashboardRequest = nextTask().then(() => {
+    fetchMemberScreenEarly(firstScreen);
+    return firstScreen === 'home' ? import('./app/shared/services/dashboard-request') : null;
+  });
 
   // Inside the phone app the Capacitor bindings are fetched first; the web build goes on at once.
   loadPhoneBindings()
@@ -107,7 +111,7 @@ function start(again: boolean): void {
       currentRun = app;
       // A start that opens the dashboard asks for its figures while the frame's and the screen's
       // code come; the screen takes the answer after its first frame (see there).
-      void dashboardRequest?.then((m) => runInInjectionContext(app.injector, m.fetchDashboardAhead));
+      void dashboardRequest.then((m) => m && runInInjectionContext(app.injector, m.fetchDashboardAhead));
       // The first screen is drawn in a task of its own, so that starting the app and drawing the
       // screen each hold the page for a shorter spell.
       await nextTask();
