@@ -3,8 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { makeToken } from '../testing/tokens';
+import { provideTranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { IsGuestInterceptor } from './shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from './shared/helpers/jwt.interceptor';
@@ -42,16 +41,6 @@ async function start(token?: string) {
 }
 
 describe('AppComponent', () => {
-  it("starts in en-US, or in the member's own language when signed in", async () => {
-    await start();
-    const translate = TestBed.inject(TranslateService);
-    expect(translate.getFallbackLang()).toBe('en-US');
-    expect(translate.getCurrentLang()).toBe('en-US');
-    TestBed.resetTestingModule();
-    await start(makeToken({ email: 'a@x.io', username: 'a', language: 'de-DE' }));
-    expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('de-DE');
-  });
-
   it('area look and page key follow the address', async () => {
     const { app, router, fixture } = await start();
     const look = app as unknown as { isGuestArea(): boolean; pageKey(): string };

@@ -15,7 +15,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { first } from 'rxjs';
-import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { pageTransition } from './page-transition';
 import { injectCurrentUrl, pathOf } from './shared/helpers/address';
@@ -23,14 +22,11 @@ import { AFTER_FIRST_SCREEN } from './shared/helpers/first-screen';
 import { injectLaterPart } from './shared/helpers/later-part';
 import { AppInfoPort, ExternalUrlPort } from './shared/platform/ports';
 import { LATER_RUN } from './shared/platform/restart';
-import { AuthService } from './shared/services/auth.service';
 import { DialogService } from './shared/services/dialog.service';
 import { LoaderService } from './shared/services/loader.service';
 import { PageChromeService } from './shared/services/page-chrome.service';
 import { StartupService } from './shared/services/startup.service';
 import { ToastService } from './shared/services/toast.service';
-
-export const DEFAULT_LANGUAGE = 'en-US';
 
 /**
  * The root frame: the area outlet (guest or member frame) with the overlay layer above it, the
@@ -50,8 +46,6 @@ export class AppComponent {
   private readonly toasts = inject(ToastService);
   private readonly loader = inject(LoaderService);
   protected readonly startup = inject(StartupService);
-  private readonly auth = inject(AuthService);
-  private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly laterRun = inject(LATER_RUN);
@@ -122,15 +116,6 @@ export class AppComponent {
   }
 
   initializeApp(): void {
-    this.translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
-    const language = this.auth.isLoggedIn() ? this.auth.user()?.language : null;
-    this.translate.use(language || DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
-    // Screen readers pronounce the texts in the language in use.
-    this.document.documentElement.lang = this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
-    this.translate.onLangChange
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(({ lang }) => (this.document.documentElement.lang = lang));
-
     // The start-up indicator goes once the page has loaded. A restart in the page puts it back on
     // a loaded page: it stays until the first screen of the new run is there.
     const removeIndicator = () => this.document.getElementById('startup-indicator')?.remove();

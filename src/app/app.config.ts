@@ -19,6 +19,7 @@ import { IonicRouteStrategy } from '@ionic-common/utils/routing';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app-routing';
 import { pageTransition } from './page-transition';
+import { injectAppLanguage } from './shared/helpers/app-language';
 import { nextTask } from './shared/helpers/first-screen';
 import { IsGuestInterceptor } from './shared/helpers/is-guest.interceptor';
 import { JwtInterceptor } from './shared/helpers/jwt.interceptor';
@@ -81,13 +82,17 @@ export const appConfig = ({ phone, again, startAfresh }: AppRun): ApplicationCon
     { provide: START_AFRESH, useValue: startAfresh },
     { provide: LATER_RUN, useValue: again },
     // The shared services come up in order before the root frame: the store, the sign-in state
-    // (with the first menu table), then the work that waits for the platform.
-    // The root frame is drawn in a task after theirs, so that each holds the page a shorter spell.
-    provideAppInitializer(() => {
+    // (with the first menu table), then the work that waits for the platform. The language, with
+    // its dictionaries' requests, is set in a task after theirs and the root frame is drawn in a
+    // task after that, so that each holds the page a shorter spell.
+    provideAppInitializer(async () => {
       inject(LocalStoreService);
       inject(AuthService);
       inject(StartupService);
-      return nextTask();
+      const setLanguage = injectAppLanguage();
+      await nextTask();
+      setLanguage();
+      await nextTask();
     }),
   ],
 });
