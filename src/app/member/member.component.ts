@@ -5,6 +5,7 @@ import {
   Injector,
   OnDestroy,
   OnInit,
+  PendingTasks,
   ViewContainerRef,
   afterNextRender,
   computed,
@@ -20,7 +21,7 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { injectCurrentUrl, pathOf } from '../shared/helpers/address';
-import { AFTER_FIRST_SCREEN } from '../shared/helpers/first-screen';
+import { AFTER_FIRST_SCREEN, whenIdle } from '../shared/helpers/first-screen';
 import { injectLaterPart } from '../shared/helpers/later-part';
 import { AuthService } from '../shared/services/auth.service';
 import { CommonService } from '../shared/services/common.service';
@@ -72,8 +73,9 @@ export class MemberComponent implements OnInit, OnDestroy {
 
   readonly sheetOpen = signal(false);
   /**
-   * The frame's first render holds the header and the tab bar's shell; the screen inside, then the
-   * tab bar's cells, come each in a task after the render before it: three shorter spells than one.
+   * The frame's first render holds the header and the tab bar's shell. The screen inside comes in a
+   * task after it; the tab bar's cells at the first idle moment after the screen's render, so that
+   * the screen and its first figures go before them. Three shorter spells than one.
    */
   private readonly renderStep = signal(0);
   protected readonly outletShown = computed(() => this.renderStep() >= 1);
@@ -118,15 +120,30 @@ export class MemberComponent implements OnInit, OnDestroy {
 
   constructor() {
     void inject(AFTER_FIRST_SCREEN)().then(() => this.settled.set(true));
-    let stepTimer: ReturnType<typeof setTimeout> | undefined;
-    const nextStep = () => {
-      stepTimer = setTimeout(() => {
-        this.renderStep.update((step) => step + 1);
-        if (this.renderStep() < 2) afterNextRender(nextStep, { injector: this.injector });
+    let gone = false;
+    let outletTimer: ReturnType<typeof setTimeout> | undefined;
+    this.destroyRef.onDestroy(() => {
+      gone = true;
+      clearTimeout(outletTimer);
+    });
+    const tasks = inject(PendingTasks);
+    afterNextRender(() => {
+      outletTimer = setTimeout(() => {
+        this.renderStep.set(1);
+        afterNextRender(
+          () => {
+            // The app counts as busy until the cells are in (tests wait for them as for any other work).
+            const done = tasks.add();
+            void whenIdle()
+              .then(() => {
+                if (!gone) this.renderStep.set(2);
+              })
+              .finally(done);
+          },
+          { injector: this.injector },
+        );
       });
-    };
-    afterNextRender(nextStep);
-    this.destroyRef.onDestroy(() => clearTimeout(stepTimer));
+    });
   }
 
   ngOnInit(): void {
