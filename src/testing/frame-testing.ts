@@ -53,11 +53,6 @@ export async function mountForMember<T>(
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
-  // The member frame fills in over a few tasks after its first render.
-  for (let turn = 0; turn < 3; turn++) {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
   return { fixture, navigateRoot, closeMenu, router: TestBed.inject(Router), common: TestBed.inject(CommonService) };
 }
 

@@ -120,26 +120,22 @@ export class MemberComponent implements OnInit, OnDestroy {
 
   constructor() {
     void inject(AFTER_FIRST_SCREEN)().then(() => this.settled.set(true));
-    let gone = false;
+    // The app counts as busy until the frame is filled in (tests wait for it as for any other work).
+    const filledIn = inject(PendingTasks).add();
     let outletTimer: ReturnType<typeof setTimeout> | undefined;
     this.destroyRef.onDestroy(() => {
-      gone = true;
       clearTimeout(outletTimer);
+      filledIn();
     });
-    const tasks = inject(PendingTasks);
     afterNextRender(() => {
       outletTimer = setTimeout(() => {
         this.renderStep.set(1);
         afterNextRender(
-          () => {
-            // The app counts as busy until the cells are in (tests wait for them as for any other work).
-            const done = tasks.add();
-            void whenIdle()
-              .then(() => {
-                if (!gone) this.renderStep.set(2);
-              })
-              .finally(done);
-          },
+          () =>
+            void whenIdle().then(() => {
+              this.renderStep.set(2);
+              filledIn();
+            }),
           { injector: this.injector },
         );
       });
